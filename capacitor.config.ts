@@ -1,0 +1,12 @@
+// Capacitor wraps the web build (dist) as the Android app. The command line
+// runs on Node 22+: npx -y -p node@22 -p @capacitor/cli@8 cap sync android
+const config = {
+  appId: "app.fernholm.gate",
+  appName: "Fernholm",
+  webDir: "dist",
+  android: {
+    allowMixedContent: false,
+  },
+};
+
+export default config;

@@ -1,0 +1,30 @@
+// The build settings and their defaults. Values come from the environment at
+// build time under the same names and are inlined as constants.
+
+export const DEFAULT_API_BASE_URL = "https://demo.fernholm.app";
+
+export const BUILD_SETTINGS = {
+  API_BASE_URL: DEFAULT_API_BASE_URL,
+  SAMPLE_DATA: "false",
+  DEMO_LOGINS: "true",
+  FIREBASE_API_KEY: "",
+  FIREBASE_APP_ID: "",
+  FIREBASE_MESSAGING_SENDER_ID: "",
+  FIREBASE_PROJECT_ID: "",
+  FIREBASE_STORAGE_BUCKET: "",
+  FIREBASE_AUTH_DOMAIN: "",
+  FIREBASE_MEASUREMENT_ID: "",
+  // Only builds made for end-to-end tests set this; it adds a narrow test handle.
+  FERNHOLM_TEST_HOOKS: "false",
+} as const;
+
+export type BuildSettingName = keyof typeof BUILD_SETTINGS;
+
+export function buildDefines(env: Record<string, string | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, fallback] of Object.entries(BUILD_SETTINGS)) {
+    const value = env[name];
+    out[`__${name}__`] = JSON.stringify(value ?? fallback);
+  }
+  return out;
+}

@@ -1,0 +1,20 @@
+// Builds the demo app (with the end-to-end test handle) and runs the
+// Playwright flows against it in the system Chromium. Extra arguments go to
+// Playwright (e.g. a file name, --update-snapshots).
+import { ensureChromium } from "./chromium.mjs";
+import { npx, run } from "./run.mjs";
+
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+if (!process.env.E2E_SKIP_BUILD) {
+  const built = await run(
+    npx,
+    ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"],
+    {
+      env: { ...env, SAMPLE_DATA: "true", FERNHOLM_TEST_HOOKS: "true" },
+    },
+  );
+  if (built !== 0) process.exit(built);
+}
+process.exit(await run(npx, ["playwright", "test", ...process.argv.slice(2)], { env }));

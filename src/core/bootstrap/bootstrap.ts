@@ -1,0 +1,2 @@
+/** The start-up sequence. Services plug their initialisations in here. */
+export async function bootstrap(): Promise<void> {}

@@ -1,0 +1,16 @@
+declare const __API_BASE_URL__: string;
+declare const __SAMPLE_DATA__: string;
+declare const __DEMO_LOGINS__: string;
+declare const __FIREBASE_API_KEY__: string;
+declare const __FIREBASE_APP_ID__: string;
+declare const __FIREBASE_MESSAGING_SENDER_ID__: string;
+declare const __FIREBASE_PROJECT_ID__: string;
+declare const __FIREBASE_STORAGE_BUCKET__: string;
+declare const __FIREBASE_AUTH_DOMAIN__: string;
+declare const __FIREBASE_MEASUREMENT_ID__: string;
+declare const __FERNHOLM_TEST_HOOKS__: string;
+
+declare module "*.module.css" {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}

@@ -1,0 +1,3 @@
+// Shared set-up of the unit and component tests: an in-memory IndexedDB so
+// stores run as they do in a browser.
+import "fake-indexeddb/auto";

@@ -1,0 +1,18 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { buildDefines } from "./scripts/build_settings.ts";
+
+// Build settings are fixed at compile time: every one of them reaches the code
+// only through AppEnv / FirebaseKeys, as the constants defined here.
+export default defineConfig(() => ({
+  plugins: [react()],
+  define: buildDefines(process.env),
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+}));
