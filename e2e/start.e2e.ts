@@ -1,6 +1,14 @@
 import { expect, test } from "./fixtures";
 
-test("the demo build starts and renders the root", async ({ page }) => {
+// The fixture fails the flow on any console error and on any request that
+// leaves this machine.
+test("the demo build starts up and renders the root", async ({ page }) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
   await page.goto("/");
-  await expect(page.locator("#root [data-app-root]")).toBeVisible();
+  await expect(page.locator("#root > *").first()).toBeVisible();
+  // A demo build has no push settings: start-up says so once and goes on.
+  expect(lines.filter((line) => line.startsWith("[firebase]"))).toEqual([
+    "[firebase] FIREBASE_* keys not set: push is off.",
+  ]);
 });

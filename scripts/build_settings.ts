@@ -16,6 +16,15 @@ export const BUILD_SETTINGS = {
   FIREBASE_MEASUREMENT_ID: "",
   // Only builds made for end-to-end tests set this; it adds a narrow test handle.
   FERNHOLM_TEST_HOOKS: "false",
+  // Secrets of the in-app sample backend (demo mode): its three bearer tokens,
+  // the demo password, the one invite code it accepts, and the seed of its
+  // pass-signing key (64 hex digits, or any text, which is hashed).
+  SAMPLE_TOKEN_RESIDENT: "plain-occupants",
+  SAMPLE_TOKEN_FAMILY: "plain-kinfolk",
+  SAMPLE_TOKEN_GUARD: "plain-warden",
+  SAMPLE_DEMO_PASSWORD: "lark-fernwise",
+  SAMPLE_INVITE_CODE: "joinus-orsolya",
+  SAMPLE_PASS_KEY_SEED: "53708daac7e4011e3b587592afcce90623405d7a97b4d1ee0b2845627f9cb9d6",
 } as const;
 
 export type BuildSettingName = keyof typeof BUILD_SETTINGS;

@@ -9,6 +9,12 @@ declare const __FIREBASE_STORAGE_BUCKET__: string;
 declare const __FIREBASE_AUTH_DOMAIN__: string;
 declare const __FIREBASE_MEASUREMENT_ID__: string;
 declare const __FERNHOLM_TEST_HOOKS__: string;
+declare const __SAMPLE_TOKEN_RESIDENT__: string;
+declare const __SAMPLE_TOKEN_FAMILY__: string;
+declare const __SAMPLE_TOKEN_GUARD__: string;
+declare const __SAMPLE_DEMO_PASSWORD__: string;
+declare const __SAMPLE_INVITE_CODE__: string;
+declare const __SAMPLE_PASS_KEY_SEED__: string;
 
 declare module "*.module.css" {
   const classes: Readonly<Record<string, string>>;

@@ -1,17 +1,40 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { I18nextProvider } from "react-i18next";
 import { FernholmApp } from "./app";
 import { bootstrap } from "./core/bootstrap/bootstrap";
+import { i18n } from "./core/i18n/i18n";
+import { ProviderScope } from "./core/providers/hooks";
+import { container } from "./core/providers/provider";
 
+/**
+ * The program's entry. Until start-up has completed the launch screen stays;
+ * when start-up fails, nothing else is ever shown.
+ */
 async function main(): Promise<void> {
-  await bootstrap();
+  // The page is the UI binding: module scripts run once the document is
+  // parsed, so the root element and the platform bridge are ready here.
   const element = document.getElementById("root");
   if (!element) throw new Error("no #root element");
+
+  await bootstrap();
+
+  // `container` is the one provider container of the process, never disposed.
+  // The router is built over it here, once, before the root component.
+
+  // Outermost the localisation host (en, es, fr, ar; English fills gaps),
+  // then the provider scope, then the root component.
   createRoot(element).render(
     <StrictMode>
-      <FernholmApp />
+      <I18nextProvider i18n={i18n}>
+        <ProviderScope container={container}>
+          <FernholmApp />
+        </ProviderScope>
+      </I18nextProvider>
     </StrictMode>,
   );
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error("[start] failed:", error);
+});

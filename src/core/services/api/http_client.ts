@@ -25,6 +25,12 @@ export interface HttpRequest {
   readonly multipart?: ReadonlyArray<HttpFormPart>;
   /** Aborts the exchange (the API client's deadline). */
   readonly signal?: AbortSignal;
+  /**
+   * Called once when the reply's status and headers have arrived, before its
+   * body is read. Optional for implementations; uploads use it to give the
+   * reading of the reply a time limit of its own.
+   */
+  readonly onReplyStart?: () => void;
 }
 
 export interface HttpResponse {

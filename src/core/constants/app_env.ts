@@ -1,0 +1,86 @@
+/**
+ * The build settings, fixed when the app is compiled (see
+ * scripts/build_settings.ts for names and defaults). The code reads them only
+ * here.
+ */
+export class AppEnv {
+  /** The server's base address, without trailing slashes; "" when not set. */
+  static get apiBaseUrl(): string {
+    return AppEnv.normalizeBaseUrl(__API_BASE_URL__);
+  }
+
+  /** The in-app sample backend answers in place of the server. */
+  static get sampleData(): boolean {
+    return AppEnv.parseBool(__SAMPLE_DATA__);
+  }
+
+  /** The sign-in page may offer the demo sign-in choices. */
+  static get demoLogins(): boolean {
+    return AppEnv.parseBool(__DEMO_LOGINS__);
+  }
+
+  /** Only builds made for end-to-end tests have the narrow test handle. */
+  static get testHooks(): boolean {
+    return AppEnv.parseBool(__FERNHOLM_TEST_HOOKS__);
+  }
+
+  /** Trimmed, then the whole run of trailing "/" removed. */
+  static normalizeBaseUrl(text: string): string {
+    return text.trim().replace(/\/+$/, "");
+  }
+
+  /** True for "true", "1", "yes" and "on", in any case and with blanks around; false for anything else. */
+  static parseBool(text: string): boolean {
+    const t = text.trim().toLowerCase();
+    return t === "true" || t === "1" || t === "yes" || t === "on";
+  }
+
+  /**
+   * A server media path ("/media/a.jpg") joined to the API base address; any
+   * other text (absolute, protocol-relative "//host/...", relative, empty)
+   * unchanged.
+   */
+  static mediaUrl(path: string, baseUrl: string = AppEnv.apiBaseUrl): string {
+    if (path.startsWith("/") && !path.startsWith("//")) return `${baseUrl}${path}`;
+    return path;
+  }
+}
+
+/** The texts of the push platform's settings. */
+export interface FirebaseKeyTexts {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly authDomain: string;
+  readonly measurementId: string;
+}
+
+/** The seven FIREBASE_* build settings. */
+export const FirebaseKeys = Object.freeze({
+  apiKey: __FIREBASE_API_KEY__,
+  appId: __FIREBASE_APP_ID__,
+  messagingSenderId: __FIREBASE_MESSAGING_SENDER_ID__,
+  projectId: __FIREBASE_PROJECT_ID__,
+  storageBucket: __FIREBASE_STORAGE_BUCKET__,
+  authDomain: __FIREBASE_AUTH_DOMAIN__,
+  measurementId: __FIREBASE_MEASUREMENT_ID__,
+
+  /** False for a blank text and for a placeholder left in a template ("YOUR_...", "REPLACE..."). */
+  _real(text: string): boolean {
+    const t = text.trim().toUpperCase();
+    return t !== "" && !t.startsWith("YOUR_") && !t.startsWith("REPLACE");
+  },
+
+  /**
+   * Whether push can be configured: the four texts the push platform's
+   * options need are all real. `web` names the asking platform; the app asks
+   * with false, and both need the same four.
+   */
+  configuredFor(_web: boolean, keys: FirebaseKeyTexts = FirebaseKeys): boolean {
+    return [keys.apiKey, keys.appId, keys.messagingSenderId, keys.projectId].every((t) =>
+      FirebaseKeys._real(t),
+    );
+  },
+});

@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppText } from "./app_text";
+import { i18n, Localization } from "./i18n";
+import { languageName, startLanguage } from "./languages";
+import type { LocaleStore } from "./locale_store";
+import { tr } from "./translate";
+
+function memoryStore(initial: string | null): LocaleStore & { saved: string[] } {
+  let value = initial;
+  const saved: string[] = [];
+  return {
+    saved,
+    read: async () => value,
+    write: async (code) => {
+      value = code;
+      saved.push(code);
+    },
+  };
+}
+
+describe("startLanguage", () => {
+  it.each([
+    [null, "fr-CA", "fr"],
+    [null, "de-DE", "en"],
+    [null, "ar_EG", "ar"],
+    [null, null, "en"],
+    ["es", "fr-FR", "es"],
+    ["de", "fr-FR", "fr"],
+  ])("remembered %s, phone %s -> %s", (remembered, device, expected) => {
+    expect(startLanguage(remembered, device)).toBe(expected);
+  });
+});
+
+describe("languageName", () => {
+  it.each([
+    ["en", "English"],
+    ["es-MX", "Español"],
+    ["fr", "Français"],
+    ["ar", "العربية"],
+    ["de", "English"],
+    ["", "English"],
+  ])("%s -> %s", (locale, name) => {
+    expect(languageName(locale)).toBe(name);
+  });
+});
+
+describe("Localization", () => {
+  beforeEach(async () => {
+    Localization.deviceLocale = () => "en-GB";
+    Localization.store = memoryStore(null);
+    await Localization.init();
+  });
+
+  it("starts in the phone's language when nothing is remembered", async () => {
+    Localization.deviceLocale = () => "fr-CA";
+    await Localization.init();
+    expect(Localization.language).toBe("fr");
+    expect(document.documentElement.lang).toBe("fr");
+  });
+
+  it("switches to Arabic right to left, remembers it and tells the display rule", async () => {
+    const store = memoryStore(null);
+    Localization.store = store;
+    await Localization.setLanguage("ar");
+    expect(store.saved).toEqual(["ar"]);
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(Localization.direction).toBe("rtl");
+    expect(AppText.displayFor({ fontFamily: "serif", fontSize: 26 }, Localization.direction)).toEqual({
+      fontFamily: "var(--fh-font-sans)",
+      fontWeight: 700,
+      fontSize: 26,
+    });
+    await Localization.setLanguage("en");
+    expect(document.documentElement.dir).toBe("ltr");
+  });
+
+  it("restores the remembered language over the phone's", async () => {
+    Localization.store = memoryStore("es");
+    Localization.deviceLocale = () => "fr-FR";
+    await Localization.init();
+    expect(Localization.language).toBe("es");
+  });
+
+  it("takes a key the language lacks from English, and shows an unknown key itself with its placeholders", async () => {
+    await Localization.setLanguage("es");
+    i18n.addResource("en", "translation", "Only in English {n}", "Only in English {n}");
+    expect(i18n.t("Only in English {n}", { n: 2 })).toBe("Only in English 2");
+    expect(tr("Only in English {n}", { n: 2 })).toBe("Only in English 2");
+    expect(i18n.t("Nowhere: {who} at {time}.", { who: "Asha" })).toBe("Nowhere: Asha at {time}.");
+    expect(tr("Nowhere: {who} at {time}.", { who: "Asha" })).toBe("Nowhere: Asha at {time}.");
+  });
+
+  it("translates for React and non-React code alike, keys with dots and colons included", async () => {
+    await Localization.setLanguage("es");
+    i18n.addResource("es", "translation", "Pass {code}: ready.", "Pase {code}: listo.");
+    expect(i18n.t("Pass {code}: ready.", { code: "<A&B>" })).toBe("Pase <A&B>: listo.");
+    expect(tr("Pass {code}: ready.", { code: "X" })).toBe("Pase X: listo.");
+  });
+});

@@ -1,0 +1,117 @@
+/**
+ * The localisation layer: i18next with the English sentence as the key.
+ * Keys contain dots and colons freely (no key or namespace separators);
+ * placeholders are `{name}`; texts are not HTML-escaped (React escapes).
+ * A key missing from the chosen language comes from the English file, and a
+ * key found nowhere shows itself. English is bundled; the other languages
+ * are loaded when chosen.
+ */
+import i18next, { type i18n as I18n } from "i18next";
+import { initReactI18next, useTranslation } from "react-i18next";
+import en from "../../assets/translations/en.json";
+import {
+  AppLanguages,
+  directionOf,
+  FALLBACK_LANGUAGE,
+  type LanguageCode,
+  languageOf,
+  startLanguage,
+} from "./languages";
+import { type LocaleStore, preferencesLocaleStore } from "./locale_store";
+import { setTranslationLookup } from "./translate";
+
+export { useTranslation };
+
+type Texts = Readonly<Record<string, string>>;
+
+const loaders = import.meta.glob<Texts>(["../../assets/translations/*.json", "!**/en.json"], {
+  import: "default",
+});
+
+async function loadTexts(code: LanguageCode): Promise<Texts> {
+  if (code === "en") return en as Texts;
+  const load = loaders[`../../assets/translations/${code}.json`];
+  if (!load) throw new Error(`no translation file for ${code}`);
+  return load();
+}
+
+export const i18n: I18n = i18next.createInstance();
+
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en as Texts } },
+  lng: FALLBACK_LANGUAGE,
+  fallbackLng: FALLBACK_LANGUAGE,
+  supportedLngs: AppLanguages.map((l) => l.code),
+  keySeparator: false,
+  nsSeparator: false,
+  returnEmptyString: false,
+  returnNull: false,
+  interpolation: {
+    prefix: "{",
+    suffix: "}",
+    escapeValue: false,
+    // A placeholder without a value stays as written, as tr() leaves it.
+    skipOnVariables: true,
+  },
+  react: { useSuspense: false },
+  initAsync: false,
+});
+
+/** The text of a key in the current language, else in English, without placeholders filled. */
+function lookup(key: string): string | undefined {
+  for (const code of [i18n.language, FALLBACK_LANGUAGE]) {
+    const text: unknown = i18n.getResource(code, "translation", key);
+    if (typeof text === "string" && text !== "") return text;
+  }
+  return undefined;
+}
+
+setTranslationLookup(lookup);
+
+function applyToDocument(code: LanguageCode): void {
+  if (typeof document === "undefined") return;
+  const root = document.documentElement;
+  root.lang = code;
+  root.dir = directionOf(code);
+}
+
+function deviceLocale(): string | null {
+  if (typeof navigator === "undefined") return null;
+  return navigator.languages?.[0] ?? navigator.language ?? null;
+}
+
+/** The localisation store: the chosen language, remembered across starts. */
+export class Localization {
+  static store: LocaleStore = preferencesLocaleStore;
+  /** The phone's language as a locale ("fr-CA"); replaceable in tests. */
+  static deviceLocale: () => string | null = deviceLocale;
+
+  static get language(): LanguageCode {
+    return languageOf(i18n.language)?.code ?? FALLBACK_LANGUAGE;
+  }
+
+  static get direction(): "ltr" | "rtl" {
+    return directionOf(Localization.language);
+  }
+
+  /** Start-up: the remembered language, else the phone's, else English. */
+  static async init(): Promise<void> {
+    const remembered = await Localization.store.read();
+    await Localization.#use(startLanguage(remembered, Localization.deviceLocale()));
+  }
+
+  /** Switches the language and remembers it; completes when both are done. */
+  static async setLanguage(locale: string): Promise<void> {
+    const code = languageOf(locale)?.code ?? FALLBACK_LANGUAGE;
+    await Localization.#use(code);
+    await Localization.store.write(code);
+  }
+
+  static async #use(code: LanguageCode): Promise<void> {
+    if (!i18n.hasResourceBundle(code, "translation")) {
+      i18n.addResourceBundle(code, "translation", await loadTexts(code));
+    }
+    await i18n.changeLanguage(code);
+    applyToDocument(code);
+  }
+}

@@ -1,0 +1,67 @@
+/**
+ * The shared dependencies, made by providers so tests can replace them and so
+ * that what depends on them is made again when they change: the sample
+ * backend switch, the token store, the API client, the repositories and the
+ * app clock. Each lives as long as the process once first read.
+ */
+import { AppEnv } from "../constants/app_env";
+import { ApiClient } from "../services/api/api_client";
+import { FetchHttpClient } from "../services/api/fetch_http_client";
+import { AuthRepository } from "../services/data/auth_repository";
+import { MediaRepository } from "../services/data/media_repository";
+import { SecureTokenStore } from "../services/data/secure_token_store";
+import type { TokenStore } from "../services/data/token_store";
+import { SampleBackend } from "../services/sample/sample_backend";
+import { provider } from "./provider";
+import { sessionProvider } from "./session_provider";
+
+/** The base URL in demo mode: the sample backend looks only at the path, this host is never contacted. */
+export const DEMO_BASE_URL = "https://sample.fernholm.invalid";
+
+/**
+ * The in-app sample backend, or null. Demo builds (`AppEnv.sampleData`) give
+ * the one backend of the process, made at the first read and kept for good,
+ * so a rebuilt provider gives the same instance.
+ */
+export const sampleBackendProvider = provider<SampleBackend | null>(
+  () => (AppEnv.sampleData ? SampleBackend.shared() : null),
+  { name: "sampleBackendProvider" },
+);
+
+export const tokenStoreProvider = provider<TokenStore>(() => new SecureTokenStore(), {
+  name: "tokenStoreProvider",
+});
+
+export const apiClientProvider = provider<ApiClient>(
+  (ref) => {
+    const sample = ref.watch(sampleBackendProvider);
+    const tokens = ref.watch(tokenStoreProvider);
+    return new ApiClient({
+      baseUrl: sample ? DEMO_BASE_URL : AppEnv.apiBaseUrl,
+      client: sample ?? new FetchHttpClient(),
+      readToken: () => tokens.read(),
+      // The server refused the token: the session ends as expired.
+      onUnauthorized: () => ref.notifier(sessionProvider).expire(),
+    });
+  },
+  { name: "apiClientProvider" },
+);
+
+export const authRepositoryProvider = provider<AuthRepository>(
+  (ref) => new AuthRepository(ref.watch(apiClientProvider), ref.watch(tokenStoreProvider)),
+  { name: "authRepositoryProvider" },
+);
+
+export const mediaRepositoryProvider = provider<MediaRepository>(
+  (ref) => new MediaRepository(ref.watch(apiClientProvider)),
+  { name: "mediaRepositoryProvider" },
+);
+
+/** "Now" for pages, the gate queue and the pass check: the sample's clock in demo mode, else the wall clock. */
+export const clockProvider = provider<() => Date>(
+  (ref) => {
+    const sample = ref.watch(sampleBackendProvider);
+    return sample ? () => sample.now() : () => new Date();
+  },
+  { name: "clockProvider" },
+);

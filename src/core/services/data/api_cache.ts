@@ -1,0 +1,207 @@
+/**
+ * The per-user response cache, and `readCached`, the read behind every cached
+ * screen.
+ *
+ * Entries are JSON texts {"v": the decoded reply, "t": epoch milliseconds}
+ * under "user id|path?query" ("_" when nobody is signed in). `init` loads the
+ * whole object store into memory, so `read` is synchronous; writes go to
+ * memory at once and then to IndexedDB. Without IndexedDB the memory store
+ * serves alone for the life of the process.
+ *
+ * A cached data provider is a stream provider whose body is `readCached`:
+ *
+ *   export const homeProvider = streamProvider<HomeData>((ref, emit) =>
+ *     readCached(ref, emit, "/app/home", HomeData.fromJson),
+ *   );
+ */
+import type { IDBPDatabase } from "idb";
+import { apiClientProvider } from "../../providers/dependencies";
+import type { Emitter, Ref } from "../../providers/provider";
+import { sessionUidProvider } from "../../providers/session_provider";
+import { syncStateProvider } from "../../providers/sync_provider";
+import type { Query } from "../api/api_client";
+import { ApiError } from "../api/api_error";
+import { API_CACHE_STORE, AppDatabase } from "./app_database";
+
+export interface CachedValue {
+  /** The decoded reply as it was received. */
+  readonly value: unknown;
+}
+
+/** The latest valid epoch-millisecond count (ECMAScript's date range). */
+const MAX_TIME = 8.64e15;
+
+export class ApiCache {
+  static #db: IDBPDatabase | null = null;
+  /** Every entry's text: the object store's contents, or the whole store without one. */
+  static #texts = new Map<string, string>();
+  static #initing: Promise<void> | null = null;
+
+  /** Start-up: opens the store (or settles for memory). Never fails. */
+  static init(): Promise<void> {
+    // The raw constant, so that every build but the end-to-end one drops the hook.
+    if (__FERNHOLM_TEST_HOOKS__ === "true") installCacheTestHook();
+    ApiCache.#initing ??= ApiCache.#load();
+    return ApiCache.#initing;
+  }
+
+  static async #load(): Promise<void> {
+    try {
+      const db = await AppDatabase.open();
+      const tx = db.transaction(API_CACHE_STORE, "readonly");
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const texts = new Map<string, string>();
+      keys.forEach((key, i) => {
+        const value: unknown = values[i];
+        if (typeof key === "string" && typeof value === "string") texts.set(key, value);
+      });
+      // Anything written while loading is newer than what was on disk.
+      for (const [key, text] of ApiCache.#texts) texts.set(key, text);
+      ApiCache.#texts = texts;
+      ApiCache.#db = db;
+    } catch (error) {
+      ApiCache.#db = null;
+      console.warn(
+        `[api-cache] the local database is unavailable; the cache works in memory only: ${String(error)}`,
+      );
+    }
+  }
+
+  /** Forgets everything in memory and the store (tests). */
+  static reset(): void {
+    ApiCache.#db = null;
+    ApiCache.#texts = new Map();
+    ApiCache.#initing = null;
+  }
+
+  /** Whether entries reach IndexedDB (false: memory only). */
+  static get persistent(): boolean {
+    return ApiCache.#db !== null;
+  }
+
+  static key(userId: string | null | undefined, path: string): string {
+    return `${userId ?? "_"}|${path}`;
+  }
+
+  static read(key: string): CachedValue | null {
+    const text = ApiCache.#texts.get(key);
+    if (text === undefined) return null;
+    try {
+      const entry: unknown = JSON.parse(text);
+      if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return null;
+      const t = (entry as { t?: unknown }).t;
+      if (typeof t !== "number" || !Number.isInteger(t) || Math.abs(t) > MAX_TIME) return null;
+      return { value: Object.hasOwn(entry, "v") ? (entry as { v: unknown }).v : null };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores a reply over the key's previous entry. Never fails. */
+  static async write(key: string, data: unknown): Promise<void> {
+    const text = JSON.stringify({ v: data ?? null, t: Date.now() });
+    ApiCache.#texts.set(key, text);
+    await ApiCache.#store((db) => db.put(API_CACHE_STORE, text, key), "store");
+  }
+
+  static async remove(key: string): Promise<void> {
+    ApiCache.#texts.delete(key);
+    await ApiCache.#store((db) => db.delete(API_CACHE_STORE, key), "remove");
+  }
+
+  /** Removes every entry of that user; other users', "_" and the session's own entry stay. */
+  static async clearUser(userId: string): Promise<void> {
+    const prefix = `${userId}|`;
+    const keys = [...ApiCache.#texts.keys()].filter((key) => key.startsWith(prefix));
+    for (const key of keys) ApiCache.#texts.delete(key);
+    if (keys.length === 0) return;
+    await ApiCache.#store(async (db) => {
+      const tx = db.transaction(API_CACHE_STORE, "readwrite");
+      await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done]);
+    }, "clear");
+  }
+
+  static async #store(write: (db: IDBPDatabase) => Promise<unknown>, what: string): Promise<void> {
+    const db = ApiCache.#db;
+    if (db === null) return;
+    try {
+      await write(db);
+    } catch (error) {
+      // Memory still serves this run; the disk copy is behind until the next write.
+      console.warn(`[api-cache] could not ${what} an entry: ${String(error)}`);
+    }
+  }
+}
+
+/** The name of the cache's test handle on `window` (end-to-end builds only). */
+export const CACHE_TEST_HANDLE_KEY = "__fernholmTestCache";
+
+/**
+ * End-to-end builds only: lets a test store an entry and read it back after a
+ * reload, to show that entries reach IndexedDB and are loaded again.
+ */
+function installCacheTestHook(target: object = globalThis): void {
+  if (Object.hasOwn(target, CACHE_TEST_HANDLE_KEY)) return;
+  const handle = Object.freeze({
+    ready: () => ApiCache.init(),
+    persistent: () => ApiCache.persistent,
+    read: (key: string) => ApiCache.read(key)?.value ?? null,
+    write: (key: string, value: unknown) => ApiCache.write(key, value),
+  });
+  Object.defineProperty(target, CACHE_TEST_HANDLE_KEY, { value: handle, configurable: true });
+}
+
+/** The server refuses this resource (forbidden, gone, not found): its copy must go. */
+export function refusedCopy(error: ApiError): boolean {
+  return error.statusCode === 403 || error.statusCode === 404 || error.statusCode === 410;
+}
+
+/** The cache path of a request: the path, then "?" and the encoded query when there is one. */
+export function cachePath(path: string, query?: Query | null): string {
+  if (!query || Object.keys(query).length === 0) return path;
+  return `${path}?${new URLSearchParams(Object.entries(query)).toString()}`;
+}
+
+/**
+ * The body of a cached data provider: emits the stored copy at once (during
+ * the build), then asks the server, stores the reply and emits it. Each
+ * server refresh is counted in the sync state. Offline with a copy, the copy
+ * stays and nothing fails; a refused resource (403, 404, 410) loses its copy.
+ * Restarts under a new key when the user or the API client changes.
+ */
+export async function readCached<T>(
+  ref: Ref,
+  emit: Emitter<T>,
+  path: string,
+  parse: (reply: unknown) => T,
+  query?: Query | null,
+): Promise<void> {
+  const uid = ref.watch(sessionUidProvider);
+  const api = ref.watch(apiClientProvider);
+  const sync = ref.notifier(syncStateProvider);
+  const key = ApiCache.key(uid, cachePath(path, query));
+
+  const cached = ApiCache.read(key);
+  if (cached !== null) emit.data(parse(cached.value));
+  // Let the build finish first: the sync state must not change inside it.
+  await Promise.resolve();
+  if (emit.closed) return;
+
+  sync.refreshStarted();
+  let reply: unknown;
+  try {
+    reply = await api.get(path, { query: query ?? null });
+  } catch (error) {
+    if (!(error instanceof ApiError)) {
+      sync.refreshEnded(false);
+      throw error;
+    }
+    sync.refreshEnded(error.statusCode !== 0);
+    if (refusedCopy(error)) void ApiCache.remove(key);
+    if (cached !== null && error.statusCode === 0) return;
+    throw error;
+  }
+  sync.refreshEnded(true);
+  void ApiCache.write(key, reply);
+  emit.data(parse(reply));
+}

@@ -1,0 +1,167 @@
+/**
+ * Pictures into the app and onto the server: the guard's visitor and parcel
+ * photos and the resident's service-request photos. A picked picture fits
+ * within 1080 × 1080 (never enlarged) and is a JPEG at quality 0.8; the user
+ * backing out gives null. Uploads answer with the media id the next request
+ * refers to.
+ *
+ * The picker is a platform service: the Camera plugin on Android, a file
+ * input with canvas down-scaling in a browser.
+ */
+import { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection } from "@capacitor/camera";
+import { Capacitor } from "@capacitor/core";
+import { asJson, readString } from "../../../domain/models/json";
+import type { ApiClient } from "../api/api_client";
+
+export const MAX_IMAGE_SIDE = 1080;
+export const IMAGE_QUALITY = 0.8;
+
+export type UploadPurpose = "visitor" | "parcel" | "request";
+
+export interface PickedImage {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
+
+export class UploadedMedia {
+  /** "" when the reply has none; callers send it on unchanged. */
+  readonly id: string;
+
+  constructor(id: string) {
+    this.id = id;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): UploadedMedia {
+    return new UploadedMedia(readString(asJson(value), "id"));
+  }
+}
+
+export interface ImagePicker {
+  /** The picture from the camera or the gallery, or null when the user backs out. Other failures reject. */
+  pick(options: { readonly camera: boolean }): Promise<PickedImage | null>;
+}
+
+/** The size that fits within max × max with the same proportions; never larger than the original. */
+export function fitWithin(
+  width: number,
+  height: number,
+  max = MAX_IMAGE_SIDE,
+): { width: number; height: number } {
+  const scale = Math.min(1, max / Math.max(width, height, 1));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** "photo.png" becomes "photo.jpg"; a name without one gets ".jpg". */
+function jpegName(name: string): string {
+  const base = name.replace(/\.[^./\\]*$/, "");
+  return `${base === "" ? "image" : base}.jpg`;
+}
+
+/** Decodes any browser-readable image and encodes it as a JPEG that fits within 1080 × 1080. */
+export async function scaleImage(blob: Blob, name: string): Promise<PickedImage> {
+  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height);
+    const canvas = document.createElement("canvas");
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas to scale the picture");
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, "image/jpeg", IMAGE_QUALITY),
+    );
+    if (!jpeg) throw new Error("the picture could not be encoded");
+    return { name: jpegName(name), mimeType: "image/jpeg", bytes: new Uint8Array(await jpeg.arrayBuffer()) };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A browser: a file input (the phone's camera when asked), then canvas down-scaling. */
+export const webImagePicker: ImagePicker = {
+  async pick({ camera }) {
+    const file = await new Promise<File | null>((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      if (camera) input.setAttribute("capture", "environment");
+      input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
+      input.addEventListener("cancel", () => resolve(null), { once: true });
+      input.click();
+    });
+    return file === null ? null : scaleImage(file, file.name);
+  },
+};
+
+const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
+
+function isCancel(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === "string" && CANCELLED.has(code)) return true;
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+/** Android: the Camera plugin scales and compresses; a picture it reports larger is scaled here. */
+export const nativeImagePicker: ImagePicker = {
+  async pick({ camera }) {
+    const limits = {
+      quality: Math.round(IMAGE_QUALITY * 100),
+      targetWidth: MAX_IMAGE_SIDE,
+      targetHeight: MAX_IMAGE_SIDE,
+      correctOrientation: true,
+      includeMetadata: true,
+    };
+    let result: Awaited<ReturnType<typeof Camera.takePhoto>> | undefined;
+    try {
+      result = camera
+        ? await Camera.takePhoto({ ...limits, cameraDirection: CameraDirection.Rear })
+        : (await Camera.chooseFromGallery({ ...limits, mediaType: MediaTypeSelection.Photo })).results[0];
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+    if (!result?.webPath) return null;
+    const blob = await (await fetch(result.webPath)).blob();
+    const name = result.webPath.split("/").pop() || "photo.jpg";
+    const [w, h] = (result.metadata?.resolution ?? "").split("x").map(Number);
+    if (w !== undefined && h !== undefined && Math.max(w, h) > MAX_IMAGE_SIDE) return scaleImage(blob, name);
+    return { name, mimeType: blob.type || "image/jpeg", bytes: new Uint8Array(await blob.arrayBuffer()) };
+  },
+};
+
+export function platformImagePicker(): ImagePicker {
+  return Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker;
+}
+
+export class MediaRepository {
+  readonly #api: ApiClient;
+  readonly #picker: ImagePicker;
+
+  constructor(api: ApiClient, picker: ImagePicker = platformImagePicker()) {
+    this.#api = api;
+    this.#picker = picker;
+  }
+
+  /** A picture from the camera (default) or the gallery; null when the user backs out. */
+  pick(options: { readonly camera?: boolean } = {}): Promise<PickedImage | null> {
+    return this.#picker.pick({ camera: options.camera ?? true });
+  }
+
+  async uploadBytes(
+    bytes: Uint8Array,
+    fileName: string,
+    options: { readonly purpose?: UploadPurpose } = {},
+  ): Promise<UploadedMedia> {
+    return UploadedMedia.fromJson(
+      await this.#api.upload(bytes, fileName, { for: options.purpose ?? "parcel" }),
+    );
+  }
+
+  /** Uploads a picked picture of a service request under its own name. */
+  upload(image: PickedImage): Promise<UploadedMedia> {
+    return this.uploadBytes(image.bytes, image.name, { purpose: "request" });
+  }
+}

@@ -1,0 +1,316 @@
+/**
+ * The guard's offline gate queue on the phone: the entries, their stored form,
+ * the random event id, and the store over the IndexedDB object store
+ * "gate_queue".
+ *
+ * The queue is the one place where losing data is not acceptable, so:
+ * - the whole store is loaded into memory by `init`, before anything can add;
+ *   reads are synchronous from memory;
+ * - every write is ONE readwrite transaction with durability "strict": it
+ *   deletes what left the queue and puts what is new or changed, so a crash at
+ *   any point leaves either the old queue or the new one on disk, never a
+ *   half-written one (and never an empty one between a "clear" and an "add");
+ * - writes run one after the other, each computed against what the previous
+ *   one left on disk.
+ * Records are keyed by an increasing number, so the stored order is the order
+ * of adding; the value is the entry's JSON text.
+ */
+import type { IDBPDatabase, IDBPTransaction } from "idb";
+import { asJson, type Json, jsonOrNull, readString, readTime, writeTime } from "../../../domain/models/json";
+import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../data/app_database";
+
+const GATE_QUEUE_STORE = GATE_QUEUE_STORE_NAME;
+
+// ---------------------------------------------------------------------------
+// Entries
+
+export type QueuedKind =
+  "vehicle" | "visit_inside" | "visit_left" | "delivery" | "cab" | "helper_move" | "pass_entry";
+
+export interface QueuedEntryFields {
+  readonly id: string;
+  readonly kind: string;
+  readonly at: Date;
+  readonly payload: Readonly<Json>;
+  readonly title: string;
+  readonly detail: string;
+  readonly photo: Uint8Array | null;
+  readonly error: string;
+}
+
+/** One gate event waiting to be sent. */
+export class QueuedEntry implements QueuedEntryFields {
+  declare readonly id: string;
+  /** One of `QueuedKind`; a stored text is kept as it is. */
+  declare readonly kind: string;
+  /** When the event happened, by the app clock. */
+  declare readonly at: Date;
+  declare readonly payload: Readonly<Json>;
+  /** First line on the queue page, translated when the entry was made. */
+  declare readonly title: string;
+  declare readonly detail: string;
+  /** A parcel photo to upload before sending. */
+  declare readonly photo: Uint8Array | null;
+  /** "" while pending; otherwise why the server refused the entry. */
+  declare readonly error: string;
+
+  constructor(fields: QueuedEntryFields) {
+    Object.assign(this, fields, { payload: Object.freeze({ ...fields.payload }) });
+    Object.freeze(this);
+  }
+
+  /** Not (yet) refused by the server. */
+  get pending(): boolean {
+    return this.error === "";
+  }
+
+  withError(error: string): QueuedEntry {
+    return new QueuedEntry({ ...this, error });
+  }
+
+  /** The stored form: exactly these eight keys, in this order. */
+  toJson(): Json {
+    return {
+      id: this.id,
+      kind: this.kind,
+      at: writeTime(this.at),
+      payload: { ...this.payload },
+      title: this.title,
+      detail: this.detail,
+      photo: this.photo && this.photo.length > 0 ? encodeBase64(this.photo) : null,
+      error: this.error,
+    };
+  }
+
+  /**
+   * Reads a stored entry tolerantly. A missing, empty or unreadable "at"
+   * becomes the phone's current time (the wall clock: the app clock may not
+   * exist yet at start-up); a "payload" that is not a map becomes {}; a
+   * "photo" that is not readable base64 is dropped rather than losing the entry.
+   */
+  static fromJson(value: unknown): QueuedEntry {
+    const json = asJson(value);
+    const photoText = readString(json, "photo");
+    return new QueuedEntry({
+      id: readString(json, "id"),
+      kind: readString(json, "kind"),
+      at: readTime(json, "at") ?? new Date(),
+      payload: jsonOrNull(json, "payload") ?? {},
+      title: readString(json, "title"),
+      detail: readString(json, "detail"),
+      photo: photoText === "" ? null : decodeBase64(photoText),
+      error: readString(json, "error"),
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Event ids and base64
+
+function hex(bytes: Uint8Array): string {
+  let out = "";
+  for (const byte of bytes) out += byte.toString(16).padStart(2, "0");
+  return out;
+}
+
+/** A version-4 UUID from 16 secure random bytes: the id of every queued gate event. */
+export function newEventId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const h = hex(b);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** Standard base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = "";
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard base64 with padding, strictly; null for anything else. */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (!BASE64.test(text)) return null;
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// The store
+
+interface StoredRecord {
+  readonly key: number;
+  readonly text: string;
+  readonly entry: QueuedEntry;
+}
+
+type Db = IDBPDatabase<unknown>;
+type WriteTx = IDBPTransaction<unknown, [typeof GATE_QUEUE_STORE], "readwrite">;
+
+/** Orders entries by "at", oldest first; equal times keep the stored order. */
+function byTime(a: StoredRecord, b: StoredRecord): number {
+  return a.entry.at.getTime() - b.entry.at.getTime() || a.key - b.key;
+}
+
+export class GateQueueStore {
+  /** The open database, or null when the queue lives in memory only. */
+  static #db: Db | null = null;
+  /** What is on disk (or, in memory mode, the queue itself), by entry id. */
+  static #records = new Map<string, StoredRecord>();
+  /** Keys of stored texts that could not be read; the next write removes them. */
+  static #unreadable: number[] = [];
+  static #nextKey = 1;
+  static #initing: Promise<void> | null = null;
+  static #chain: Promise<void> = Promise.resolve();
+  /** Bumped when the process "ends" in tests, so late work of the old run is dropped. */
+  static #epoch = 0;
+  static #openTx: WriteTx | null = null;
+
+  /**
+   * Start-up: opens the store once the app database is open and loads every
+   * stored entry into memory. Never fails: without the database the queue
+   * lives in memory only for this run.
+   */
+  static init(): Promise<void> {
+    GateQueueStore.#initing ??= GateQueueStore.#load(GateQueueStore.#epoch);
+    return GateQueueStore.#initing;
+  }
+
+  static async #load(epoch: number): Promise<void> {
+    try {
+      const db = await AppDatabase.open();
+      const tx = db.transaction(GATE_QUEUE_STORE, "readonly");
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      if (epoch !== GateQueueStore.#epoch) return;
+      const records = new Map<string, StoredRecord>();
+      const unreadable: number[] = [];
+      let maxKey = 0;
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (typeof key === "number" && key > maxKey) maxKey = key;
+        const record = GateQueueStore.#decode(key, values[i]);
+        // A second record with an id already seen is the same event: keep one.
+        if (record === null || records.has(record.entry.id)) {
+          if (key !== undefined) unreadable.push(key as number);
+        } else {
+          records.set(record.entry.id, record);
+        }
+      }
+      GateQueueStore.#db = db;
+      GateQueueStore.#records = records;
+      GateQueueStore.#unreadable = unreadable;
+      GateQueueStore.#nextKey = Math.floor(maxKey) + 1;
+    } catch (error) {
+      if (epoch !== GateQueueStore.#epoch) return;
+      GateQueueStore.#db = null;
+      console.warn(
+        `[gate-queue] the local database is unavailable; the queue lives in memory only: ${String(error)}`,
+      );
+    }
+  }
+
+  static #decode(key: IDBValidKey | undefined, value: unknown): StoredRecord | null {
+    if (typeof key !== "number" || typeof value !== "string") return null;
+    try {
+      const entry = QueuedEntry.fromJson(JSON.parse(value) as unknown);
+      return { key, text: value, entry };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Every stored entry, oldest first; synchronous. */
+  static read(): QueuedEntry[] {
+    return [...GateQueueStore.#records.values()].sort(byTime).map((r) => r.entry);
+  }
+
+  /**
+   * Stores exactly these items as the queue. Completes when they are on disk
+   * (or, when the write fails, after logging it: the caller's queue is still
+   * whole in memory and the next write stores it). Never fails.
+   */
+  static write(items: readonly QueuedEntry[]): Promise<void> {
+    const snapshot = [...items];
+    const epoch = GateQueueStore.#epoch;
+    const run = GateQueueStore.#chain.then(async () => {
+      await GateQueueStore.#initing;
+      if (epoch === GateQueueStore.#epoch) await GateQueueStore.#apply(snapshot, epoch);
+    });
+    GateQueueStore.#chain = run.catch(() => {});
+    return GateQueueStore.#chain;
+  }
+
+  static async #apply(items: readonly QueuedEntry[], epoch: number): Promise<void> {
+    const next = new Map<string, StoredRecord>();
+    const puts: StoredRecord[] = [];
+    let nextKey = GateQueueStore.#nextKey;
+    for (const entry of items) {
+      if (next.has(entry.id)) continue;
+      const text = JSON.stringify(entry.toJson());
+      const old = GateQueueStore.#records.get(entry.id);
+      if (old && old.text === text) {
+        next.set(entry.id, old);
+        continue;
+      }
+      const record: StoredRecord = { key: old?.key ?? nextKey++, text, entry };
+      next.set(entry.id, record);
+      puts.push(record);
+    }
+    const deletes = [...GateQueueStore.#unreadable];
+    for (const [id, record] of GateQueueStore.#records) {
+      if (!next.has(id)) deletes.push(record.key);
+    }
+
+    const db = GateQueueStore.#db;
+    if (db && (puts.length > 0 || deletes.length > 0)) {
+      try {
+        const tx = db.transaction(GATE_QUEUE_STORE, "readwrite", { durability: "strict" }) as WriteTx;
+        GateQueueStore.#openTx = tx;
+        const requests: Promise<unknown>[] = [];
+        for (const key of deletes) requests.push(tx.store.delete(key));
+        for (const record of puts) requests.push(tx.store.put(record.text, record.key));
+        await Promise.all([...requests, tx.done]);
+      } catch (error) {
+        if (epoch === GateQueueStore.#epoch) console.warn(`[gate-queue] not stored: ${String(error)}`);
+        return;
+      } finally {
+        GateQueueStore.#openTx = null;
+      }
+    }
+    if (epoch !== GateQueueStore.#epoch) return;
+    GateQueueStore.#records = next;
+    GateQueueStore.#unreadable = [];
+    GateQueueStore.#nextKey = nextKey;
+  }
+
+  /**
+   * Tests only: the process ends. With `abort`, the write being committed at
+   * that moment is abandoned (as when the phone dies first); the database
+   * connection is left to the next run.
+   */
+  static _endProcess(options: { readonly abort?: boolean } = {}): void {
+    if (options.abort) {
+      try {
+        GateQueueStore.#openTx?.abort();
+      } catch {
+        // Already committed.
+      }
+    }
+    GateQueueStore.#epoch += 1;
+    GateQueueStore.#db = null;
+    GateQueueStore.#records = new Map();
+    GateQueueStore.#unreadable = [];
+    GateQueueStore.#nextKey = 1;
+    GateQueueStore.#initing = null;
+    GateQueueStore.#chain = Promise.resolve();
+    GateQueueStore.#openTx = null;
+  }
+}

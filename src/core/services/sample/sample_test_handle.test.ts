@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  installTestHandle,
+  type SampleTestHandle,
+  TEST_HANDLE_KEY,
+  testHooksEnabled,
+} from "./sample_test_handle";
+import { sampleHarness } from "./sample_testing";
+
+describe("test handle", () => {
+  it.each([
+    [true, true, true],
+    [false, true, false],
+    [true, false, false],
+    [false, false, false],
+  ])("with test hooks %s and sample data %s is installed: %s", (testHooks, sampleData, expected) => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    expect(testHooksEnabled({ testHooks, sampleData })).toBe(expected);
+    const target: Record<string, unknown> = {};
+    expect(installTestHandle(sampleHarness().backend, target, { testHooks, sampleData })).toBe(expected);
+    expect(TEST_HANDLE_KEY in target).toBe(expected);
+  });
+
+  it("is absent from the unit-test build, which sets no test hooks", () => {
+    const target: Record<string, unknown> = {};
+    expect(installTestHandle(sampleHarness().backend, target)).toBe(false);
+    expect(target).toEqual({});
+  });
+
+  it("sends requests to the in-process backend as a named demo account", async () => {
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    const { backend } = sampleHarness();
+    const target: Record<string, unknown> = {};
+    installTestHandle(backend, target, { testHooks: true, sampleData: true });
+    const handle = target[TEST_HANDLE_KEY] as SampleTestHandle;
+
+    const visit = await handle
+      .asAccount("guard")
+      .send("post", "/guard/visits", { unitId: "unit-b1204", name: "Ravi" });
+    expect(visit).toMatchObject({ status: 201, body: { id: "v-100", status: "waiting" } });
+    expect(await handle.asAccount("resident").send("GET", "guard/desk")).toEqual({
+      status: 403,
+      body: { error: { code: "forbidden", message: "This is not for your account." } },
+    });
+    expect(await handle.asAccount("family").send("POST", "/auth/logout")).toEqual({
+      status: 204,
+      body: null,
+    });
+    expect((await handle.asAccount("guard").send("GET", "/media/x")).body).toMatch(/^%PDF-1\.4/);
+    expect(() => handle.asAccount("admin")).toThrow('No demo account "admin".');
+    await expect(handle.asAccount("guard").send("TRACE", "/guard/desk")).rejects.toThrow(
+      "Unsupported method",
+    );
+  });
+});

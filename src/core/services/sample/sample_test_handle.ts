@@ -1,0 +1,81 @@
+/**
+ * The narrow test handle for cross-role end-to-end flows: demo mode runs one
+ * account at a time, so a test that needs a guard to register a visitor while
+ * a resident is signed in sends that request through this handle instead.
+ *
+ *   await window.__fernholmTest.asAccount("guard").send("POST", "/guard/visits", {...})
+ *
+ * It exists only in builds made with FERNHOLM_TEST_HOOKS=true and
+ * SAMPLE_DATA=true (the end-to-end build). The call site tests the raw
+ * compile-time constant so that every other build drops this module.
+ */
+import { AppEnv } from "../../constants/app_env";
+import type { HttpMethod } from "../api/http_client";
+import type { SampleBackend } from "./sample_backend";
+import { SAMPLE_BASE_URL, type SampleRole } from "./sample_kit";
+
+/** The name of the handle on `window`. */
+export const TEST_HANDLE_KEY = "__fernholmTest";
+
+const ROLES: readonly SampleRole[] = ["resident", "family", "guard"];
+const METHODS: readonly HttpMethod[] = ["GET", "POST", "PATCH", "PUT", "DELETE"];
+
+export interface SampleTestReply {
+  readonly status: number;
+  /** The decoded JSON reply, the text of any other reply, or null for an empty one. */
+  readonly body: unknown;
+}
+
+export interface SampleTestAccount {
+  send(method: string, path: string, body?: Record<string, unknown>): Promise<SampleTestReply>;
+}
+
+export interface SampleTestHandle {
+  /** "resident" is the owner of B-1204, "family" the family member, "guard" the guard. */
+  asAccount(role: string): SampleTestAccount;
+}
+
+/** Whether this build may carry the handle: a test build of demo mode only. */
+export function testHooksEnabled(settings: { testHooks: boolean; sampleData: boolean }): boolean {
+  return settings.testHooks && settings.sampleData;
+}
+
+export function createTestHandle(backend: SampleBackend): SampleTestHandle {
+  return Object.freeze({
+    asAccount(role: string): SampleTestAccount {
+      if (!ROLES.includes(role as SampleRole)) throw new Error(`No demo account "${role}".`);
+      const token = backend.tokenOf(role);
+      return Object.freeze({
+        async send(method: string, path: string, body?: Record<string, unknown>): Promise<SampleTestReply> {
+          const verb = method.toUpperCase() as HttpMethod;
+          if (!METHODS.includes(verb)) throw new Error(`Unsupported method "${method}".`);
+          const reply = await backend.send({
+            method: verb,
+            url: `${SAMPLE_BASE_URL}/api/v1${path.startsWith("/") ? path : `/${path}`}`,
+            headers: [
+              ["Content-Type", "application/json"],
+              ["Authorization", `Bearer ${token}`],
+            ],
+            ...(body === undefined ? {} : { body: new TextEncoder().encode(JSON.stringify(body)) }),
+          });
+          const text = new TextDecoder().decode(reply.bytes);
+          if (text === "") return { status: reply.status, body: null };
+          const json = reply.headers["content-type"] === "application/json";
+          return { status: reply.status, body: json ? (JSON.parse(text) as unknown) : text };
+        },
+      });
+    },
+  });
+}
+
+/** Puts the handle on the global object when this build allows it. */
+export function installTestHandle(
+  backend: SampleBackend,
+  target: object = globalThis,
+  settings = { testHooks: AppEnv.testHooks, sampleData: AppEnv.sampleData },
+): boolean {
+  if (!testHooksEnabled(settings)) return false;
+  Object.defineProperty(target, TEST_HANDLE_KEY, { value: createTestHandle(backend), configurable: true });
+  console.info("[sample] test handle installed");
+  return true;
+}
