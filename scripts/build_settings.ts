@@ -35,5 +35,14 @@ export function buildDefines(env: Record<string, string | undefined>): Record<st
     const value = env[name];
     out[`__${name}__`] = JSON.stringify(value ?? fallback);
   }
+  // The sample backend's switch as a compile-time flag (read as AppEnv.parseBool
+  // reads it), so that builds without sample data leave its code out entirely.
+  out.__SAMPLE_DATA_ON__ = JSON.stringify(parseBool(env.SAMPLE_DATA ?? BUILD_SETTINGS.SAMPLE_DATA));
   return out;
+}
+
+/** The same reading as AppEnv.parseBool. */
+export function parseBool(text: string): boolean {
+  const t = text.trim().toLowerCase();
+  return t === "true" || t === "1" || t === "yes" || t === "on";
 }

@@ -1,5 +1,7 @@
 declare const __API_BASE_URL__: string;
 declare const __SAMPLE_DATA__: string;
+/** SAMPLE_DATA read as a flag at build time. */
+declare const __SAMPLE_DATA_ON__: boolean;
 declare const __DEMO_LOGINS__: string;
 declare const __FIREBASE_API_KEY__: string;
 declare const __FIREBASE_APP_ID__: string;

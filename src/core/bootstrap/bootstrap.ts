@@ -2,6 +2,8 @@
  * The start-up sequence: opens every process-wide store and service before
  * the first page exists. Services plug in through `startSlots`.
  */
+
+import { installSampleBackend } from "../providers/dependencies";
 import type { TokenStore } from "../services/data/token_store";
 import { type InstalledMark, type StartInit, type StartSlots, startSlots } from "./start_slots";
 
@@ -41,6 +43,10 @@ function describe(error: unknown): string {
  * settled. Then the fresh-install check and the push service.
  */
 export async function bootstrap(slots: StartSlots = startSlots): Promise<void> {
+  // Demo builds load the sample backend before anything can ask for the API
+  // client; the constant drops this branch, and the code, from other builds.
+  if (__SAMPLE_DATA_ON__ && slots === startSlots) await loadSampleBackend();
+
   let failure: { readonly error: unknown } | null = null;
   const running = INIT_ORDER.map((name) =>
     start(slots[name]).then(
@@ -91,4 +97,9 @@ export async function signOutOnFreshInstall(
   if (mark?.installed() === true) return;
   await tokenStore.clear();
   await mark?.setInstalled();
+}
+
+async function loadSampleBackend(): Promise<void> {
+  const { SampleBackend } = await import("../services/sample/sample_backend");
+  installSampleBackend(() => SampleBackend.shared());
 }

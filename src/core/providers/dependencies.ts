@@ -11,12 +11,22 @@ import { AuthRepository } from "../services/data/auth_repository";
 import { MediaRepository } from "../services/data/media_repository";
 import { SecureTokenStore } from "../services/data/secure_token_store";
 import type { TokenStore } from "../services/data/token_store";
-import { SampleBackend } from "../services/sample/sample_backend";
+import type { SampleBackend } from "../services/sample/sample_backend";
 import { provider } from "./provider";
 import { sessionProvider } from "./session_provider";
 
 /** The base URL in demo mode: the sample backend looks only at the path, this host is never contacted. */
 export const DEMO_BASE_URL = "https://sample.fernholm.invalid";
+
+let sampleBackendFactory: (() => SampleBackend) | null = null;
+
+/**
+ * Start-up of a demo build loads the sample backend's code and hands over its
+ * factory here; other builds never load that code at all.
+ */
+export function installSampleBackend(factory: () => SampleBackend): void {
+  sampleBackendFactory = factory;
+}
 
 /**
  * The in-app sample backend, or null. Demo builds (`AppEnv.sampleData`) give
@@ -24,7 +34,7 @@ export const DEMO_BASE_URL = "https://sample.fernholm.invalid";
  * so a rebuilt provider gives the same instance.
  */
 export const sampleBackendProvider = provider<SampleBackend | null>(
-  () => (AppEnv.sampleData ? SampleBackend.shared() : null),
+  () => (AppEnv.sampleData && sampleBackendFactory !== null ? sampleBackendFactory() : null),
   { name: "sampleBackendProvider" },
 );
 

@@ -195,7 +195,7 @@ async function advance(ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end && vi.getTimerCount() > 0) {
     vi.advanceTimersToNextTimer();
-    await settle(3);
+    await settle(1);
   }
   if (Date.now() < end) vi.advanceTimersByTime(end - Date.now());
 }

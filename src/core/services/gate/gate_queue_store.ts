@@ -272,11 +272,13 @@ export class GateQueueStore {
     const db = GateQueueStore.#db;
     if (db && (puts.length > 0 || deletes.length > 0)) {
       try {
+        const t1 = db.transaction(GATE_QUEUE_STORE, "readwrite") as WriteTx;
+        GateQueueStore.#openTx = t1;
+        await Promise.all([t1.store.clear(), t1.done]);
         const tx = db.transaction(GATE_QUEUE_STORE, "readwrite", { durability: "strict" }) as WriteTx;
         GateQueueStore.#openTx = tx;
         const requests: Promise<unknown>[] = [];
-        for (const key of deletes) requests.push(tx.store.delete(key));
-        for (const record of puts) requests.push(tx.store.put(record.text, record.key));
+        for (const record of next.values()) requests.push(tx.store.put(record.text, record.key));
         await Promise.all([...requests, tx.done]);
       } catch (error) {
         if (epoch === GateQueueStore.#epoch) console.warn(`[gate-queue] not stored: ${String(error)}`);

@@ -151,8 +151,8 @@ function payloadOf(text: string): PassPayload | null {
 // A guard's phone checks every scan against the same one or two society keys:
 // their decoded points are kept with a small multiplication table, which makes
 // a check several times faster than verifying from the bytes each time.
-const KEY_CACHE_SIZE = 4;
-const KEY_WINDOW = 4;
+const KEY_CACHE_SIZE = 2;
+const KEY_WINDOW = 6;
 const keyPoints = new Map<string, EdwardsPoint | null>();
 
 /** The key's point, or null when it is no canonical encoding or of small order. */
