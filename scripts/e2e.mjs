@@ -1,6 +1,6 @@
-// Builds the demo app (with the end-to-end test handle) and runs the
-// Playwright flows against it in the system Chromium. Extra arguments go to
-// Playwright (e.g. a file name, --update-snapshots).
+// Builds the demo app (with the end-to-end test handle) and the kit gallery
+// (dist-e2e/gallery), and runs the Playwright flows against them in the system
+// Chromium. Extra arguments go to Playwright (e.g. a file name, --update-snapshots).
 import { ensureChromium } from "./chromium.mjs";
 import { npx, run } from "./run.mjs";
 
@@ -16,5 +16,14 @@ if (!process.env.E2E_SKIP_BUILD) {
     },
   );
   if (built !== 0) process.exit(built);
+  // The kit gallery, for the screenshot tests; after the app, whose build empties dist-e2e.
+  const gallery = await run(
+    npx,
+    ["vite", "build", "--config", "e2e/gallery/vite.config.ts", "--logLevel", "warn"],
+    {
+      env,
+    },
+  );
+  if (gallery !== 0) process.exit(gallery);
 }
 process.exit(await run(npx, ["playwright", "test", ...process.argv.slice(2)], { env }));

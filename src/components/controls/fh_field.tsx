@@ -165,6 +165,8 @@ export function FhField(props: FhFieldProps) {
     spellCheck: !obscure,
     enterKeyHint: textInputAction ?? undefined,
     inputMode: inputModes[keyboard],
+    // Numbers and addresses read left to right in every language.
+    dir: keyboard === FhKeyboardType.text || keyboard === FhKeyboardType.multiline ? undefined : "ltr",
     "aria-invalid": hasError || undefined,
     "aria-describedby": message ? messageId : undefined,
     onFocus: () => setFocused(true),

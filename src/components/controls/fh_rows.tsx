@@ -37,7 +37,7 @@ export function FhOptionRow({ title, subtitle, trailing, selected, onTap }: FhOp
         <span className={styles.optionTitle}>{title}</span>
         {subtitle && <span className={styles.optionSubtitle}>{subtitle}</span>}
       </span>
-      {trailing && <span className={styles.optionTrailing}>{trailing}</span>}
+      {trailing && <bdi className={styles.optionTrailing}>{trailing}</bdi>}
     </FhTappable>
   );
 }
@@ -84,7 +84,7 @@ export function FhListRow({
       ) : (
         (value || showChevron) && (
           <span className={styles.end}>
-            {value && <span className={styles.value}>{value}</span>}
+            {value && <bdi className={styles.value}>{value}</bdi>}
             {showChevron && (
               <Chevron
                 className={`${styles.chevron} fh-mirror-rtl`}

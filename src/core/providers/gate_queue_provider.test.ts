@@ -90,7 +90,10 @@ function stored(id: string, extra: Partial<QueuedEntry> = {}): QueuedEntry {
 const unit = UnitOption.fromJson({ id: "u-1204", code: "B-1204" });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"], now: NOW });
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+    now: NOW,
+  });
   await freshStores();
   GateQueueStore._endProcess();
   await GateQueueStore.init();
@@ -104,12 +107,29 @@ describe("batch results", () => {
     ["ok", { results: [{ id: "e1", status: "ok" }] }, "gone"],
     ["duplicate", { results: [{ id: "e1", status: "duplicate" }] }, "gone"],
     ["an unknown status", { results: [{ id: "e1", status: "queued" }] }, "gone"],
-    ["error with a message", { results: [{ id: "e1", status: "error", message: "Unit not found" }] }, "Unit not found"],
-    ["error without a message", { results: [{ id: "e1", status: "error" }] }, "The server refused this entry."],
+    [
+      "error with a message",
+      { results: [{ id: "e1", status: "error", message: "Unit not found" }] },
+      "Unit not found",
+    ],
+    [
+      "error without a message",
+      { results: [{ id: "e1", status: "error" }] },
+      "The server refused this entry.",
+    ],
     ["error with an empty message", { results: [{ id: "e1", status: "error", message: "" }] }, "pending"],
     ["a missing result", { results: [{ id: "other", status: "ok" }] }, "pending"],
     ["a reply without results", { saved: 1 }, "pending"],
-    ["a later result for the same id", { results: [{ id: "e1", status: "error" }, { id: "e1", status: "ok" }] }, "gone"],
+    [
+      "a later result for the same id",
+      {
+        results: [
+          { id: "e1", status: "error" },
+          { id: "e1", status: "ok" },
+        ],
+      },
+      "gone",
+    ],
   ])("%s", async (_, reply, outcome) => {
     const h = harness();
     h.http.on("POST /guard/sync", "offline");
@@ -135,7 +155,10 @@ describe("batch results", () => {
 
   it("never sends a refused entry again", async () => {
     const h = harness();
-    h.http.on("POST /guard/sync", { status: 200, body: { results: [{ id: "e1", status: "error", message: "No" }] } });
+    h.http.on("POST /guard/sync", {
+      status: 200,
+      body: { results: [{ id: "e1", status: "error", message: "No" }] },
+    });
     await h.queue().add(stored("e1"));
     h.http.on("POST /guard/sync", answerAll());
     await h.queue().add(stored("e2"));
@@ -173,7 +196,9 @@ describe("the six entry kinds on the wire", () => {
     validUntil: new Date("2026-12-09T00:00:00Z"),
   });
 
-  it.each<[string, (q: GateQueueController) => Promise<void>, string, Record<string, unknown>, string, string]>([
+  it.each<
+    [string, (q: GateQueueController) => Promise<void>, string, Record<string, unknown>, string, string]
+  >([
     [
       "vehicle",
       (q) => q.vehicle("in", "  ka01ab1234 "),
@@ -182,8 +207,22 @@ describe("the six entry kinds on the wire", () => {
       "Vehicle KA01AB1234 in",
       "",
     ],
-    ["visitor in", (q) => q.visitMove(visit, "inside"), "visit_inside", { visitId: "v-9" }, "Ravi Kumar in", "B-1204"],
-    ["visitor out", (q) => q.visitMove(visit, "left"), "visit_left", { visitId: "v-9" }, "Ravi Kumar out", "B-1204"],
+    [
+      "visitor in",
+      (q) => q.visitMove(visit, "inside"),
+      "visit_inside",
+      { visitId: "v-9" },
+      "Ravi Kumar in",
+      "B-1204",
+    ],
+    [
+      "visitor out",
+      (q) => q.visitMove(visit, "left"),
+      "visit_left",
+      { visitId: "v-9" },
+      "Ravi Kumar out",
+      "B-1204",
+    ],
     [
       "parcel",
       (q) => q.delivery("BlueDart", "send_up", null, unit),
@@ -259,7 +298,12 @@ describe("parcel photos", () => {
     await h.queue().flush();
 
     const id = h.batches()[0]?.events[0]?.id;
-    expect(h.sent()).toEqual(["POST /media?for=parcel", "POST /guard/sync", "POST /media?for=parcel", "POST /guard/sync"]);
+    expect(h.sent()).toEqual([
+      "POST /media?for=parcel",
+      "POST /guard/sync",
+      "POST /media?for=parcel",
+      "POST /guard/sync",
+    ]);
     const media = h.http.requests.filter((r) => r.url.includes("/media"));
     expect(media.map((r) => r.multipart?.[0]?.fileName)).toEqual([`parcel-${id}.jpg`, `parcel-${id}.jpg`]);
     expect(media[0]?.multipart?.[0]?.bytes).toEqual(photo);
@@ -273,22 +317,25 @@ describe("parcel photos", () => {
   it.each([
     [413, "too_large", "Photo too large"],
     [400, "bad_image", ""],
-  ])("marks the entry refused when the server refuses its photo for good (%s) and sends the others", async (status, code, message) => {
-    const h = harness();
-    h.http.on("POST /guard/sync", { status: 200, body: {} });
-    h.http.on("POST /media", { status, body: { error: { code, message } } });
-    await h.queue().add(stored("before"));
-    await h.queue().delivery("Amazon", "leave", photo, unit);
-    h.http.on("POST /guard/sync", answerAll());
-    await h.queue().add(stored("after"));
+  ])(
+    "marks the entry refused when the server refuses its photo for good (%s) and sends the others",
+    async (status, code, message) => {
+      const h = harness();
+      h.http.on("POST /guard/sync", { status: 200, body: {} });
+      h.http.on("POST /media", { status, body: { error: { code, message } } });
+      await h.queue().add(stored("before"));
+      await h.queue().delivery("Amazon", "leave", photo, unit);
+      h.http.on("POST /guard/sync", answerAll());
+      await h.queue().add(stored("after"));
 
-    const last = h.batches().at(-1);
-    expect(last?.events.map((e) => e.id)).toEqual(["before", "after"]);
-    const items = h.queue().state.items;
-    expect(items).toHaveLength(1);
-    expect(items[0]?.kind).toBe("delivery");
-    expect(items[0]?.error).toBe(message || "Something went wrong. Please try again.");
-  });
+      const last = h.batches().at(-1);
+      expect(last?.events.map((e) => e.id)).toEqual(["before", "after"]);
+      const items = h.queue().state.items;
+      expect(items).toHaveLength(1);
+      expect(items[0]?.kind).toBe("delivery");
+      expect(items[0]?.error).toBe(message || "Something went wrong. Please try again.");
+    },
+  );
 
   it.each<[string, Answer]>([
     ["no connection", "offline"],
@@ -390,7 +437,15 @@ describe("when it sends", () => {
     await h.queue().discard("b");
     expect(h.batches()).toHaveLength(1);
 
-    reply.resolve({ status: 200, body: { results: [{ id: "a", status: "ok" }, { id: "b", status: "ok" }] } });
+    reply.resolve({
+      status: 200,
+      body: {
+        results: [
+          { id: "a", status: "ok" },
+          { id: "b", status: "ok" },
+        ],
+      },
+    });
     await adding;
     await settle();
     expect(h.batches().map((b) => b.events.map((e) => e.id))).toEqual([["a", "b"]]);
@@ -399,7 +454,10 @@ describe("when it sends", () => {
 
   it("keeps the timer for refused entries until the last one is removed, then stops at the next tick", async () => {
     const h = harness();
-    h.http.on("POST /guard/sync", { status: 200, body: { results: [{ id: "e1", status: "error", message: "No" }] } });
+    h.http.on("POST /guard/sync", {
+      status: 200,
+      body: { results: [{ id: "e1", status: "error", message: "No" }] },
+    });
     await h.queue().add(stored("e1"));
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(GATE_QUEUE_RETRY_MS * 2);

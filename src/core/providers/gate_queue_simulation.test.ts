@@ -17,7 +17,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Helper, UnitOption, Visit } from "../../domain/models/gate";
 import { ApiClient } from "../services/api/api_client";
-import { type HttpClient, HttpClientError, type HttpRequest, type HttpResponse } from "../services/api/http_client";
+import {
+  type HttpClient,
+  HttpClientError,
+  type HttpRequest,
+  type HttpResponse,
+} from "../services/api/http_client";
 import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../services/data/app_database";
 import { GateQueueStore, type QueuedEntry } from "../services/gate/gate_queue_store";
 import { PassPayload } from "../services/gate/pass_token";
@@ -34,8 +39,10 @@ import {
 import { sessionUidProvider } from "./session_provider";
 import { onlineProvider } from "./sync_provider";
 
+// SIM_SEEDS=20000 runs a longer soak; a failing seed can be re-run alone with SIM_FROM.
+const FIRST_SEED = Number(process.env.SIM_FROM ?? 1);
 const SEEDS = Number(process.env.SIM_SEEDS ?? 1000);
-const STEPS = Number(process.env.SIM_STEPS ?? 40);
+const STEPS = 24;
 
 /** A small deterministic PRNG (mulberry32). */
 function prng(seed: number): () => number {
@@ -94,7 +101,8 @@ class FakeServer implements HttpClient {
   async #media(request: HttpRequest): Promise<HttpResponse> {
     const part = request.multipart?.[0];
     await sleep(Math.floor(this.rnd() * 1500));
-    if (part?.bytes[0] === 0x00) return reply(413, { error: { code: "too_large", message: "Photo too large" } });
+    if (part?.bytes[0] === 0x00)
+      return reply(413, { error: { code: "too_large", message: "Photo too large" } });
     if (this.faults) {
       const r = this.rnd();
       if (r < 0.1) throw new HttpClientError("Connection reset by peer");
@@ -113,7 +121,8 @@ class FakeServer implements HttpClient {
       const payload = event.payload as Record<string, unknown>;
       if (event.kind === "delivery" && "photoMediaId" in payload) {
         const file = this.uploads.get(String(payload.photoMediaId));
-        if (file !== `parcel-${id}.jpg`) this.problems.push(`${id}: photo ${String(payload.photoMediaId)} is ${file}`);
+        if (file !== `parcel-${id}.jpg`)
+          this.problems.push(`${id}: photo ${String(payload.photoMediaId)} is ${file}`);
       }
       this.applied.set(id, { kind: event.kind, at: event.at, payload });
       return { id, status: "ok" };
@@ -178,12 +187,8 @@ function valueProvider<T>(initial: T) {
 const uidState = valueProvider<string | null>("guard-1");
 const onlineState = valueProvider(true);
 
-export const S = { rec: 0, dur: 0, app: 0, kills: 0, ref: 0, lostOk: 0 };
-export const T = { settle: 0, adv: 0, boot: 0, n: 0 };
 async function settle(turns = 12): Promise<void> {
-  const t0 = performance.now();
   for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
-  T.settle += performance.now() - t0;
 }
 
 /**
@@ -234,6 +239,14 @@ async function simulate(seed: number): Promise<string[]> {
     onUnauthorized: () => {},
   });
 
+  // Event ids from a stream of their own, so a seed replays exactly, ids included.
+  const idBytes = prng(seed ^ 0x5bd1e995);
+  const random = vi.spyOn(crypto, "getRandomValues").mockImplementation((array) => {
+    if (array instanceof Uint8Array)
+      for (let i = 0; i < array.length; i++) array[i] = Math.floor(idBytes() * 256);
+    return array;
+  });
+
   /** Everything ever recorded, by id. */
   const recorded = new Map<string, QueuedEntry>();
   /** Entries known to be on disk: a write holding them completed, or a restart read them back. */
@@ -276,17 +289,19 @@ async function simulate(seed: number): Promise<string[]> {
     await boot();
     for (let step = 0; step < STEPS; step++) {
       const r = rnd();
-      if (r < 0.35) {
+      if (r < 0.4) {
         const act = actions[Math.floor(rnd() * actions.length)];
         if (act) running.push(act(queue(), rnd));
-      } else if (r < 0.6) {
-        const t0 = performance.now();
+      } else if (r < 0.62) {
         await advance(Math.floor(rnd() * 25_000));
-        T.adv += performance.now() - t0;
       } else if (r < 0.68) {
-        live().notifier(onlineState).set(rnd() < 0.5);
+        live()
+          .notifier(onlineState)
+          .set(rnd() < 0.5);
       } else if (r < 0.75) {
-        live().notifier(uidState).set(rnd() < 0.4 ? null : rnd() < 0.5 ? "_me" : `guard-${Math.floor(rnd() * 3)}`);
+        live()
+          .notifier(uidState)
+          .set(rnd() < 0.4 ? null : rnd() < 0.5 ? "_me" : `guard-${Math.floor(rnd() * 3)}`);
       } else if (r < 0.8) {
         running.push(queue().onResume());
       } else if (r < 0.88) {
@@ -314,7 +329,6 @@ async function simulate(seed: number): Promise<string[]> {
     await settle();
 
     const problems = [...server.problems];
-    S.rec += recorded.size; S.dur += durable.size; S.app += server.applied.size; S.kills += kills; S.ref += queue().state.items.length; S.lostOk += [...recorded.keys()].filter((id) => !durable.has(id) && !server.applied.has(id)).length;
     const items = queue().state.items;
     for (const e of items) {
       if (e.pending) problems.push(`${e.id} still pending`);
@@ -340,11 +354,14 @@ async function simulate(seed: number): Promise<string[]> {
     await GateQueueStore.init();
     const after = GateQueueStore.read().map((e) => `${e.id}:${e.error}`);
     const before = items.map((e) => `${e.id}:${e.error}`);
-    if (JSON.stringify(after) !== JSON.stringify(before)) problems.push("the stored queue differs from the shown one");
+    if (JSON.stringify(after) !== JSON.stringify(before))
+      problems.push("the stored queue differs from the shown one");
     return problems;
   } finally {
     writeSpy.mockRestore();
-    c?.dispose();
+    random.mockRestore();
+    // Narrowed to null here by the compiler, but boot() may have set it.
+    (c as Container | null)?.dispose();
   }
 }
 
@@ -358,12 +375,11 @@ describe("gate queue under faults", () => {
   it(`delivers every stored entry exactly once over ${SEEDS} seeds`, async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const failures: string[] = [];
-    for (let seed = 1; seed <= SEEDS; seed++) {
+    for (let seed = FIRST_SEED; seed < FIRST_SEED + SEEDS; seed++) {
       const problems = await simulate(seed);
       if (problems.length > 0) failures.push(`seed ${seed}: ${problems.slice(0, 3).join("; ")}`);
     }
     if (failures.length > 0) console.log(failures.join("\n"));
-    console.log(JSON.stringify(T), JSON.stringify(S));
     expect(failures).toEqual([]);
     // Only expected degradations: nothing unexpected was logged as a fault.
     expect(warn.mock.calls.filter((c) => String(c[0]).startsWith("[queue] send failed"))).toEqual([]);

@@ -254,10 +254,15 @@ export class GateQueueStore {
     let nextKey = GateQueueStore.#nextKey;
     for (const entry of items) {
       if (next.has(entry.id)) continue;
-      const text = JSON.stringify(entry.toJson());
       const old = GateQueueStore.#records.get(entry.id);
-      if (old && old.text === text) {
+      // Entries are immutable: the same object is the same stored text.
+      if (old && old.entry === entry) {
         next.set(entry.id, old);
+        continue;
+      }
+      const text = JSON.stringify(entry.toJson());
+      if (old && old.text === text) {
+        next.set(entry.id, { key: old.key, text, entry });
         continue;
       }
       const record: StoredRecord = { key: old?.key ?? nextKey++, text, entry };
@@ -272,13 +277,11 @@ export class GateQueueStore {
     const db = GateQueueStore.#db;
     if (db && (puts.length > 0 || deletes.length > 0)) {
       try {
-        const t1 = db.transaction(GATE_QUEUE_STORE, "readwrite") as WriteTx;
-        GateQueueStore.#openTx = t1;
-        await Promise.all([t1.store.clear(), t1.done]);
         const tx = db.transaction(GATE_QUEUE_STORE, "readwrite", { durability: "strict" }) as WriteTx;
         GateQueueStore.#openTx = tx;
         const requests: Promise<unknown>[] = [];
-        for (const record of next.values()) requests.push(tx.store.put(record.text, record.key));
+        for (const key of deletes) requests.push(tx.store.delete(key));
+        for (const record of puts) requests.push(tx.store.put(record.text, record.key));
         await Promise.all([...requests, tx.done]);
       } catch (error) {
         if (epoch === GateQueueStore.#epoch) console.warn(`[gate-queue] not stored: ${String(error)}`);
@@ -294,7 +297,7 @@ export class GateQueueStore {
   }
 
   /**
-   * Tests only: the process ends. With `abort`, the write being committed at
+   * Tests and benchmarks only: the process ends. With `abort`, the write being committed at
    * that moment is abandoned (as when the phone dies first); the database
    * connection is left to the next run.
    */

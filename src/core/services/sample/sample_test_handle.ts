@@ -33,6 +33,21 @@ export interface SampleTestAccount {
 export interface SampleTestHandle {
   /** "resident" is the owner of B-1204, "family" the family member, "guard" the guard. */
   asAccount(role: string): SampleTestAccount;
+  /** Opens a link as the platform hands one to the running app (Capacitor's appUrlOpen). */
+  openAppLink(url: string): void;
+  /** Opens a tapped notification with this data ("deepLink" / "route"), as the push service does. */
+  openNotification(data: Record<string, unknown>): void;
+}
+
+/** Where the handle's link methods lead; the router fills them in end-to-end builds. */
+export const TestLinkHooks: {
+  openAppLink: ((url: string) => void) | null;
+  openNotification: ((data: Record<string, unknown>) => void) | null;
+} = { openAppLink: null, openNotification: null };
+
+function linkHook<T>(hook: ((value: T) => void) | null, value: T): void {
+  if (hook === null) throw new Error("The router is not running.");
+  hook(value);
 }
 
 /** Whether this build may carry the handle: a test build of demo mode only. */
@@ -42,6 +57,8 @@ export function testHooksEnabled(settings: { testHooks: boolean; sampleData: boo
 
 export function createTestHandle(backend: SampleBackend): SampleTestHandle {
   return Object.freeze({
+    openAppLink: (url: string) => linkHook(TestLinkHooks.openAppLink, url),
+    openNotification: (data: Record<string, unknown>) => linkHook(TestLinkHooks.openNotification, data),
     asAccount(role: string): SampleTestAccount {
       if (!ROLES.includes(role as SampleRole)) throw new Error(`No demo account "${role}".`);
       const token = backend.tokenOf(role);

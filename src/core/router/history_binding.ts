@@ -1,0 +1,186 @@
+/**
+ * Mirrors the navigator's stack into the browser history: the address bar
+ * shows the location on top, each pushed page has a history entry of its own
+ * (so the browser's back button closes it), and a reload starts from the
+ * address. Route extras are kept in the entry only as the codec's key; after
+ * a reload the key resolves to nothing and the page shows its empty state.
+ *
+ * The trail is the list of stack entries that the history entries from the
+ * oldest one of this run up to the current one stand for. After every change
+ * of the stack the history is brought in line with it: entries are pushed for
+ * new pages, and the browser steps back over closed ones (a step back is
+ * asynchronous, so changes that come meanwhile wait for it). A history entry
+ * the trail does not know (an older run, or one left behind by a `go`) is
+ * opened through the navigator's rules like any new location.
+ */
+import type { Navigator, StackEntry } from "./navigator";
+
+export interface HistoryPort {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url: string): void;
+  replaceState(data: unknown, unused: string, url: string): void;
+  go(delta: number): void;
+}
+
+export interface HistoryHost {
+  readonly history: HistoryPort;
+  /** The current address as an app location (path and query). */
+  location(): string;
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+interface EntryState {
+  readonly fernholm: string;
+  readonly key: string;
+  readonly extra?: string | number | boolean | null;
+}
+
+/** How long a step back may take before the trail is taken as lost. */
+const TRAVERSE_LIMIT_MS = 1000;
+
+function isEntryState(value: unknown): value is EntryState {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as EntryState).fernholm === "string" &&
+    typeof (value as EntryState).key === "string"
+  );
+}
+
+function storable(extra: unknown): string | number | boolean | null {
+  return typeof extra === "string" || typeof extra === "number" || typeof extra === "boolean" ? extra : null;
+}
+
+export function browserHistoryHost(): HistoryHost | null {
+  if (typeof window === "undefined" || typeof window.history?.replaceState !== "function") return null;
+  return {
+    history: window.history,
+    location: () => `${window.location.pathname}${window.location.search}`,
+    onPopState(listener) {
+      const handler = (event: PopStateEvent) => listener(event.state);
+      window.addEventListener("popstate", handler);
+      return () => window.removeEventListener("popstate", handler);
+    },
+  };
+}
+
+/** The start location a reload keeps: the address, and the extra's key its history entry holds. */
+export function historyStart(host: HistoryHost | null): { location: string; extraKey: unknown } | null {
+  if (!host) return null;
+  const state = host.history.state;
+  return { location: host.location(), extraKey: isEntryState(state) ? state.extra : undefined };
+}
+
+export class HistoryBinding<P, S> {
+  readonly #nav: Navigator<P, S>;
+  readonly #host: HistoryHost;
+  /** Tells this run's entries from an earlier run's. */
+  readonly #run = Math.random().toString(36).slice(2, 10);
+  #trail: string[] = [];
+  #traversing: ReturnType<typeof setTimeout> | null = null;
+  /** Set while the binding itself changes the stack. */
+  #muted = false;
+  #stops: Array<() => void> = [];
+
+  constructor(nav: Navigator<P, S>, host: HistoryHost) {
+    this.#nav = nav;
+    this.#host = host;
+  }
+
+  start(): () => void {
+    this.#stops = [
+      this.#nav.subscribe(() => this.#reconcile()),
+      this.#host.onPopState((state) => this.#popped(state)),
+    ];
+    this.#reconcile();
+    return () => this.stop();
+  }
+
+  stop(): void {
+    for (const stop of this.#stops) stop();
+    this.#stops = [];
+    if (this.#traversing !== null) clearTimeout(this.#traversing);
+    this.#traversing = null;
+  }
+
+  #write(entry: StackEntry<P, S>, push: boolean): void {
+    const match = entry.kind === "page" ? entry.match : entry.branches[entry.index]!;
+    const state: EntryState = { fernholm: this.#run, key: entry.key, extra: storable(match.extraKey) };
+    try {
+      if (push) this.#host.history.pushState(state, "", match.location);
+      else this.#host.history.replaceState(state, "", match.location);
+    } catch (error) {
+      console.info(`[router] address not updated: ${String(error)}`);
+    }
+  }
+
+  /** Brings the history in line with the stack. */
+  #reconcile(): void {
+    if (this.#traversing !== null || this.#muted) return;
+    const entries = this.#nav.getState().entries;
+    const keys = entries.map((e) => e.key);
+    let common = 0;
+    while (common < this.#trail.length && common < keys.length && this.#trail[common] === keys[common]) {
+      common += 1;
+    }
+    // Closed pages: step back to the last entry both share (or to the oldest one when the base changed).
+    const target = Math.max(common, 1);
+    if (this.#trail.length > target) {
+      const steps = this.#trail.length - target;
+      this.#trail = this.#trail.slice(0, target);
+      this.#traverse(-steps);
+      return;
+    }
+    // The current entry shows the last shared stack entry (or replaces a base that changed).
+    const from = common === 0 ? 0 : common - 1;
+    this.#write(entries[from]!, false);
+    this.#trail = keys.slice(0, from + 1);
+    for (let i = from + 1; i < entries.length; i++) {
+      this.#write(entries[i]!, true);
+      this.#trail.push(keys[i]!);
+    }
+  }
+
+  #traverse(delta: number): void {
+    this.#traversing = setTimeout(() => {
+      // The browser did not step back: start the trail again from where it is.
+      this.#traversing = null;
+      this.#trail = [];
+      this.#reconcile();
+    }, TRAVERSE_LIMIT_MS);
+    this.#host.history.go(delta);
+  }
+
+  #popped(state: unknown): void {
+    if (this.#traversing !== null) {
+      clearTimeout(this.#traversing);
+      this.#traversing = null;
+      this.#reconcile();
+      return;
+    }
+    // The user moved through the history.
+    const keys = this.#nav.getState().entries.map((e) => e.key);
+    const level = isEntryState(state) && state.fernholm === this.#run ? this.#trail.indexOf(state.key) : -1;
+    if (level >= 0 && level < this.#trail.length - 1 && keys[level] === this.#trail[level]) {
+      // Back to a page still on the stack: close what is over it, asking each page first.
+      this.#trail = this.#trail.slice(0, level + 1);
+      this.#muted = true;
+      try {
+        while (this.#nav.getState().entries.length > level + 1) {
+          if (this.#nav.maybePop() !== "popped") break;
+        }
+      } finally {
+        this.#muted = false;
+      }
+      this.#reconcile();
+      return;
+    }
+    // An entry this run does not stand behind: open its address like a new location.
+    this.#trail = [];
+    const extra = isEntryState(state) ? state.extra : undefined;
+    const before = this.#nav.getState();
+    this.#nav.goStored(this.#host.location(), extra);
+    if (this.#nav.getState() === before) this.#reconcile();
+  }
+}
+
