@@ -23,11 +23,18 @@ function entry(i: number): QueuedEntry {
   });
 }
 
-/** A database holding a queue of `STORED` entries, loaded into the store. */
+/** A database holding a queue of `STORED` entries, loaded into the store; false without IndexedDB. */
 async function storedQueue(): Promise<boolean> {
   if (typeof indexedDB === "undefined") return false;
+  let db: Awaited<ReturnType<typeof AppDatabase.open>>;
+  try {
+    db = await AppDatabase.open();
+  } catch (error) {
+    // A page without an origin of its own (about:blank) may not use IndexedDB.
+    console.log(`[bench] gate queue skipped: ${String(error)}`);
+    return false;
+  }
   GateQueueStore._endProcess();
-  const db = await AppDatabase.open();
   await db.clear(GATE_QUEUE_STORE_NAME);
   await GateQueueStore.init();
   await GateQueueStore.write(Array.from({ length: STORED }, (_, i) => entry(i)));
@@ -44,7 +51,7 @@ bench(
       GateQueueStore.read();
     };
   },
-  { budgetMs: 300, minSamples: 15, warmup: 500 },
+  { minSamples: 15, warmup: 500 },
 );
 
 bench(

@@ -90,8 +90,9 @@ async function measure(c: BenchCase, resolution: number): Promise<BenchResult> {
   if (fn === null) {
     return { name: c.name, skipped: true, medianMs: NaN, p95Ms: NaN, samples: 0, batch: 0, budgetMs: null };
   }
-  const async = isThenable(fn());
-  if (async) await fn();
+  const first = fn();
+  const async = isThenable(first);
+  if (async) await first;
 
   // Warm up (lets the engine optimise) and estimate one call.
   let calls = 0;

@@ -88,7 +88,13 @@ async function runInChromium(executablePath, rate) {
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath,
-    args: ["--disable-gpu", "--no-first-run", ...(isRoot ? ["--no-sandbox"] : [])],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      ...(isRoot ? ["--no-sandbox"] : []),
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -98,6 +104,13 @@ async function runInChromium(executablePath, rate) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     }
+    // A page with an origin of its own (about:blank has no IndexedDB), served
+    // from memory: nothing leaves the machine.
+    const origin = "http://bench.localhost/";
+    await page.route(origin, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
+    );
+    await page.goto(origin);
     await page.addScriptTag({ content: readFileSync(browserBundle, "utf8") });
     return await page.evaluate((f) => globalThis.FernholmBench.runBenches(f), filter);
   } finally {

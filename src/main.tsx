@@ -3,9 +3,14 @@ import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { FernholmApp } from "./app";
 import { bootstrap } from "./core/bootstrap/bootstrap";
+import { startSlots } from "./core/bootstrap/start_slots";
 import { i18n } from "./core/i18n/i18n";
 import { ProviderScope } from "./core/providers/hooks";
 import { container } from "./core/providers/provider";
+import { appRouteFor } from "./core/router/app_links";
+import { appRouter, buildAppRouter, platformStartLocation } from "./core/router/app_router";
+import { appRoutes } from "./core/router/routes";
+import { PushService } from "./core/services/firebase/push_service";
 
 /**
  * The program's entry. Until start-up has completed the launch screen stays;
@@ -17,10 +22,16 @@ async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("no #root element");
 
+  // Notification routes become app routes from the launch message on, and a
+  // tapped notification opens on the router once it is built.
+  PushService.routeFor = appRouteFor;
+  startSlots.openRoute = (route) => appRouter.openRoute(route);
+
   await bootstrap();
 
   // `container` is the one provider container of the process, never disposed.
   // The router is built over it here, once, before the root component.
+  buildAppRouter(container, { routes: appRoutes, startLocation: await platformStartLocation() });
 
   // Outermost the localisation host (en, es, fr, ar; English fills gaps),
   // then the provider scope, then the root component.

@@ -17,14 +17,25 @@
 import "../../src/components/kit.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { FhOverlayHost } from "../../src/components/feedback/fh_overlay";
 import { Localization } from "../../src/core/i18n/i18n";
 import type { Brightness } from "../../src/core/theme/app_colors";
 import { ThemeDom } from "../../src/core/theme/theme_mode";
 import styles from "./gallery.module.css";
 import { type GallerySection, SampleLanguage, Section } from "./gallery_parts";
+import { barSections } from "./sections/bars";
 import { controlSections } from "./sections/controls";
+import { feedbackSections } from "./sections/feedback";
+import { holmSections } from "./sections/holm";
+import { sharedSections } from "./sections/shared";
 
-const SECTIONS: readonly GallerySection[] = [...controlSections];
+const SECTIONS: readonly GallerySection[] = [
+  ...controlSections,
+  ...barSections,
+  ...feedbackSections,
+  ...holmSections,
+  ...sharedSections,
+];
 
 function Gallery({ language }: { language: "en" | "ar" }) {
   return (
@@ -62,7 +73,9 @@ async function main(): Promise<void> {
   if (!root) throw new Error("no #root element");
   createRoot(root).render(
     <StrictMode>
-      <Gallery language={language} />
+      <FhOverlayHost>
+        <Gallery language={language} />
+      </FhOverlayHost>
     </StrictMode>,
   );
   // Ready once the first render is on screen and its fonts have loaded.

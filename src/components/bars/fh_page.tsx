@@ -40,6 +40,8 @@ function withGaps(children: ReactNode): ReactNode[] {
   items.forEach((item, index) => {
     const previous = items[index - 1];
     if (index > 0 && !isSpacer(item) && !isSpacer(previous)) {
+      // A gap belongs to the place between two children.
+      // biome-ignore lint/suspicious/noArrayIndexKey: see above
       out.push(<div key={`gap-${index}`} className={styles.gap} aria-hidden="true" />);
     }
     out.push(item);

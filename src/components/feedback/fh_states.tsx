@@ -3,7 +3,7 @@
  * `FhEmptyState`, `FhErrorState` and the skeletons (`FhSkeleton` blocks,
  * `FhSkeletonGroup` with its moving highlight, `FhListRowSkeleton`).
  */
-import { createContext, type CSSProperties, type ReactNode, useContext } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
 import { useTranslation } from "../../core/i18n/i18n";
 import { FhButton, FhButtonSize, FhButtonVariant } from "../controls/fh_button";
 import { type FhIcon, lucide } from "../icons";

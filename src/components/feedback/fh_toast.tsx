@@ -7,8 +7,8 @@
  */
 import { AppColors, argbToCss } from "../../core/theme/app_colors";
 import { type FhIcon, lucide } from "../icons";
-import styles from "./fh_toast.module.css";
 import { OverlayStore } from "./fh_overlay_store";
+import styles from "./fh_toast.module.css";
 import { themeBrightness } from "./fh_viewport";
 
 export const FhToastTone = Object.freeze({

@@ -126,21 +126,34 @@ export function FhImageFallback({
 }) {
   const Icon = lucide(0xe0f6);
   const named = label !== undefined && label !== null && label !== "";
-  return (
+  const style = { width: width ?? "100%", height };
+  const icon = <Icon className={styles.fallbackIcon} aria-hidden="true" focusable="false" />;
+  return named ? (
     <span
       className={styles.fallback}
-      style={{ width: width ?? "100%", height }}
-      role={named ? "img" : undefined}
-      aria-label={named ? label : undefined}
-      aria-hidden={named ? undefined : "true"}
+      style={style}
+      role="img"
+      aria-label={label}
       data-testid="fh-image-fallback"
     >
-      <Icon className={styles.fallbackIcon} aria-hidden="true" focusable="false" />
+      {icon}
+    </span>
+  ) : (
+    <span className={styles.fallback} style={style} aria-hidden="true" data-testid="fh-image-fallback">
+      {icon}
     </span>
   );
 }
 
-export function FhImage({ source, label, fit = "cover", radius = 0, width, height, className }: FhImageProps) {
+export function FhImage({
+  source,
+  label,
+  fit = "cover",
+  radius = 0,
+  width,
+  height,
+  className,
+}: FhImageProps) {
   const text = source ?? "";
   const asset = text.startsWith("assets/");
   const src = text === "" ? null : asset ? assetUrl(text) : AppEnv.mediaUrl(text);
@@ -152,7 +165,9 @@ export function FhImage({ source, label, fit = "cover", radius = 0, width, heigh
   if (state.src !== src) setState({ src, phase: "loading" });
 
   const boxStyle: CSSProperties = { width: width ?? "100%", height };
-  const classes = [styles.image, radius !== 0 ? styles.clipped : "", className ?? ""].filter(Boolean).join(" ");
+  const classes = [styles.image, radius !== 0 ? styles.clipped : "", className ?? ""]
+    .filter(Boolean)
+    .join(" ");
   const clip = radius !== 0 ? ({ "--fh-image-radius": `${radius}px` } as CSSProperties) : undefined;
 
   let content: ReactNode;

@@ -12,17 +12,17 @@ import {
   unitsProvider,
   vehicleLogProvider,
 } from "./guard_providers";
-import { type AnyFamily, type AnyProvider, AsyncValue } from "./provider";
+import { type AnyFamily, type AnyProvider, AsyncValue, type StreamProvider } from "./provider";
 import { freshStores, settle, testApp } from "./session_testing";
 
 beforeEach(freshStores);
 
 describe("guard reads", () => {
-  it.each([
+  it.each<[string, StreamProvider<readonly unknown[]>, string]>([
     ["helpers", helpersProvider, "/guard/helpers"],
     ["vehicle log", vehicleLogProvider, "/guard/vehicles"],
     ["flats", unitsProvider, "/guard/units"],
-  ] as const)("reads the %s from the list at items, and an empty list without one", async (_, p, path) => {
+  ])("reads the %s from the list at items, and an empty list without one", async (_, p, path) => {
     const { container: c, http } = testApp();
     http.on(`GET ${path}`, { status: 200, body: { items: [{ id: "x-1" }, { id: "x-2" }] } });
     c.listen(p, () => {});

@@ -56,10 +56,16 @@ const capacitorPlatform: AppPlatform = {
     );
   },
   onBackButton(listener) {
-    return detached(App.addListener("backButton", () => listener()), "back button");
+    return detached(
+      App.addListener("backButton", () => listener()),
+      "back button",
+    );
   },
   onResume(listener) {
-    return detached(App.addListener("resume", () => listener()), "resume");
+    return detached(
+      App.addListener("resume", () => listener()),
+      "resume",
+    );
   },
   minimize() {
     App.minimizeApp().catch((error: unknown) => console.info(`[app] not minimised: ${String(error)}`));

@@ -183,4 +183,3 @@ export class HistoryBinding<P, S> {
     if (this.#nav.getState() === before) this.#reconcile();
   }
 }
-

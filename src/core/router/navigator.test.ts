@@ -41,9 +41,13 @@ function make(initial = "/a", rules: Record<string, string> = {}) {
 
 /** The stack as "page:location" and "shell[index]:location" texts. */
 function stack(nav: Navigator<string, string>): string[] {
-  return nav.getState().entries.map((e: StackEntry<string, string>) =>
-    e.kind === "page" ? `${e.match.page}:${e.match.location}` : `shell[${e.index}]:${e.branches[e.index]?.location}`,
-  );
+  return nav
+    .getState()
+    .entries.map((e: StackEntry<string, string>) =>
+      e.kind === "page"
+        ? `${e.match.page}:${e.match.location}`
+        : `shell[${e.index}]:${e.branches[e.index]?.location}`,
+    );
 }
 
 const base = (nav: Navigator<string, string>) => nav.getState().entries[0]!;

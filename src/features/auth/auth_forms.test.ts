@@ -17,7 +17,11 @@ import {
 describe("inviteCodeOf", () => {
   it.each([
     ["a bare code with spaces around it", "  AbC-123 \n", "AbC-123"],
-    ["a web link with a trailing slash and a query", "https://lindencourt.app/invite/AbC-123/?src=mail#x", "AbC-123"],
+    [
+      "a web link with a trailing slash and a query",
+      "https://lindencourt.app/invite/AbC-123/?src=mail#x",
+      "AbC-123",
+    ],
     ["an app link: the host is no segment", "fernholm://invite/abc", "abc"],
     ["an app link without a host", "fernholm:invite/abc", "abc"],
     ["a link without a scheme", "lindencourt.app/invite/abc", "abc"],

@@ -4,10 +4,11 @@
  * password, how an invite link becomes a code, and the few composed texts.
  * Texts come back translated (`tr`), except labels a caller translates.
  */
-import type { AppConfig, MemberRole } from "../../domain/models/identity";
-import { readIntOrNull } from "../../domain/models/json";
+
 import { tk, tr } from "../../core/i18n/translate";
 import type { ApiError } from "../../core/services/api/api_error";
+import type { AppConfig, MemberRole } from "../../domain/models/identity";
+import { readIntOrNull } from "../../domain/models/json";
 
 /** The error under an e-mail field, or null. The text is expected trimmed. */
 export function emailError(trimmed: string): string | null {

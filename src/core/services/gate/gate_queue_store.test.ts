@@ -60,6 +60,20 @@ describe("QueuedEntry", () => {
     }
   });
 
+  it.each([
+    ["2026-12-08T14:15:00.000Z", "2026-12-08T14:15:00.000Z"],
+    ["2026-12-08T19:45:00+05:30", "2026-12-08T14:15:00.000Z"],
+    ["2026-02-30T00:00:00.000Z", "2026-12-09T10:00:00.000Z"],
+    ["yesterday", "2026-12-09T10:00:00.000Z"],
+  ])("reads the stored time %j as %s", (at, expected) => {
+    vi.useFakeTimers({ now: new Date("2026-12-09T10:00:00Z") });
+    try {
+      expect(QueuedEntry.fromJson({ id: "e", at }).at.toISOString()).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([["AQID+g=="], [""], ["AAAA"]])("decodes strict base64 %j back to what was encoded", (text) => {
     const bytes = decodeBase64(text);
     expect(bytes).not.toBeNull();

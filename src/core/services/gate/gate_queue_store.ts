@@ -89,19 +89,39 @@ export class QueuedEntry implements QueuedEntryFields {
    * "photo" that is not readable base64 is dropped rather than losing the entry.
    */
   static fromJson(value: unknown): QueuedEntry {
-    const json = asJson(value);
+    // A whole queue is read at start-up, so decoded objects are read in place
+    // rather than copied first (the constructor copies the payload once).
+    const json = plainObject(value) ? value : asJson(value);
+    const payload = Object.hasOwn(json, "payload") ? json.payload : null;
     const photoText = readString(json, "photo");
     return new QueuedEntry({
       id: readString(json, "id"),
       kind: readString(json, "kind"),
-      at: readTime(json, "at") ?? new Date(),
-      payload: jsonOrNull(json, "payload") ?? {},
+      at: storedTime(json) ?? new Date(),
+      payload: plainObject(payload) ? payload : (jsonOrNull(json, "payload") ?? {}),
       title: readString(json, "title"),
       detail: readString(json, "detail"),
       photo: photoText === "" ? null : decodeBase64(photoText),
       error: readString(json, "error"),
     });
   }
+}
+
+function plainObject(value: unknown): value is Json {
+  return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+const STORED_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** "at" as written by `toJson` (read directly), else by the tolerant reader. */
+function storedTime(json: Json): Date | null {
+  const text = Object.hasOwn(json, "at") ? json.at : null;
+  if (typeof text === "string" && STORED_TIME.test(text)) {
+    const at = new Date(text);
+    // The engine rolls 30 February over to March; the round trip catches it.
+    if (!Number.isNaN(at.getTime()) && at.toISOString() === text) return at;
+  }
+  return readTime(json, "at");
 }
 
 // ---------------------------------------------------------------------------
@@ -166,7 +186,7 @@ export class GateQueueStore {
   /** What is on disk (or, in memory mode, the queue itself), by entry id. */
   static #records = new Map<string, StoredRecord>();
   /** Keys of stored texts that could not be read; the next write removes them. */
-  static #unreadable: number[] = [];
+  static #unreadable: IDBValidKey[] = [];
   static #nextKey = 1;
   static #initing: Promise<void> | null = null;
   static #chain: Promise<void> = Promise.resolve();
@@ -187,22 +207,31 @@ export class GateQueueStore {
   static async #load(epoch: number): Promise<void> {
     try {
       const db = await AppDatabase.open();
+      // One snapshot: values and keys come in the same key order. The values
+      // are decoded while the keys are still on their way.
       const tx = db.transaction(GATE_QUEUE_STORE, "readonly");
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const valuesRead = tx.store.getAll();
+      const keysRead = tx.store.getAllKeys();
+      const done = tx.done;
+      const values = await valuesRead;
+      const entries = values.map(GateQueueStore.#decode);
+      const [keys] = await Promise.all([keysRead, done]);
       if (epoch !== GateQueueStore.#epoch) return;
+      if (keys.length !== values.length) throw new Error("the stored queue changed while it was read");
       const records = new Map<string, StoredRecord>();
-      const unreadable: number[] = [];
+      const unreadable: IDBValidKey[] = [];
       let maxKey = 0;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
-        if (typeof key === "number" && key > maxKey) maxKey = key;
-        const record = GateQueueStore.#decode(key, values[i]);
+        const entry = entries[i];
+        if (key === undefined) continue;
         // A second record with an id already seen is the same event: keep one.
-        if (record === null || records.has(record.entry.id)) {
-          if (key !== undefined) unreadable.push(key as number);
-        } else {
-          records.set(record.entry.id, record);
+        if (typeof key !== "number" || !entry || records.has(entry.entry.id)) {
+          unreadable.push(key);
+          continue;
         }
+        if (key > maxKey) maxKey = key;
+        records.set(entry.entry.id, { key, ...entry });
       }
       GateQueueStore.#db = db;
       GateQueueStore.#records = records;
@@ -217,11 +246,10 @@ export class GateQueueStore {
     }
   }
 
-  static #decode(key: IDBValidKey | undefined, value: unknown): StoredRecord | null {
-    if (typeof key !== "number" || typeof value !== "string") return null;
+  static #decode(this: void, value: unknown): { readonly text: string; readonly entry: QueuedEntry } | null {
+    if (typeof value !== "string") return null;
     try {
-      const entry = QueuedEntry.fromJson(JSON.parse(value) as unknown);
-      return { key, text: value, entry };
+      return { text: value, entry: QueuedEntry.fromJson(JSON.parse(value) as unknown) };
     } catch {
       return null;
     }
@@ -269,15 +297,16 @@ export class GateQueueStore {
       next.set(entry.id, record);
       puts.push(record);
     }
-    const deletes = [...GateQueueStore.#unreadable];
+    const deletes: IDBValidKey[] = [...GateQueueStore.#unreadable];
     for (const [id, record] of GateQueueStore.#records) {
       if (!next.has(id)) deletes.push(record.key);
     }
 
     const db = GateQueueStore.#db;
     if (db && (puts.length > 0 || deletes.length > 0)) {
+      let tx: WriteTx | null = null;
       try {
-        const tx = db.transaction(GATE_QUEUE_STORE, "readwrite", { durability: "strict" }) as WriteTx;
+        tx = db.transaction(GATE_QUEUE_STORE, "readwrite", { durability: "strict" }) as WriteTx;
         GateQueueStore.#openTx = tx;
         const requests: Promise<unknown>[] = [];
         for (const key of deletes) requests.push(tx.store.delete(key));
@@ -287,7 +316,7 @@ export class GateQueueStore {
         if (epoch === GateQueueStore.#epoch) console.warn(`[gate-queue] not stored: ${String(error)}`);
         return;
       } finally {
-        GateQueueStore.#openTx = null;
+        if (GateQueueStore.#openTx === tx) GateQueueStore.#openTx = null;
       }
     }
     if (epoch !== GateQueueStore.#epoch) return;
@@ -297,9 +326,9 @@ export class GateQueueStore {
   }
 
   /**
-   * Tests and benchmarks only: the process ends. With `abort`, the write being committed at
-   * that moment is abandoned (as when the phone dies first); the database
-   * connection is left to the next run.
+   * Tests and benchmarks only: the process ends. With `abort`, the write
+   * being committed at that moment is abandoned (as when the phone dies
+   * first); the database connection is left to the next run.
    */
   static _endProcess(options: { readonly abort?: boolean } = {}): void {
     if (options.abort) {

@@ -1,0 +1,122 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page, Route } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// Every sign-in page in the three looks that keep baselines, each checked
+// with axe-core. The pages are reached by address or by controls found
+// without their (translated) names, so the Arabic run takes the same road.
+
+const OWNER_EMAIL = "nila.joshi@lindencourt.demo";
+const DEMO_PASSWORD = "lark-fernwise";
+const INVITE = "joinus-orsolya";
+
+const MODES = [
+  { name: "light", scheme: "light", language: "en" },
+  { name: "dark", scheme: "dark", language: "en" },
+  { name: "ar", scheme: "light", language: "ar" },
+] as const;
+
+async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const severe = results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(severe).toEqual([]);
+}
+
+/** One screen: its baseline and its accessibility check. */
+async function check(page: Page, mode: string, screen: string): Promise<void> {
+  await expect(page).toHaveScreenshot(`${mode}-${screen}.png`);
+  await expectAccessible(page);
+}
+
+const footerButton = (page: Page, index: number) => page.locator("footer").getByRole("button").nth(index);
+
+for (const mode of MODES) {
+  test.describe(`sign-in pages, ${mode.name}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme: mode.scheme });
+      // The remembered language (the localisation store's key in the preferences).
+      await page.addInitScript(
+        (code) => localStorage.setItem("CapacitorStorage.locale", code),
+        mode.language,
+      );
+    });
+
+    test("splash, welcome and the invite sheet", async ({ page }) => {
+      await page.goto("/");
+      await expect(page).toHaveURL(/\/welcome$/);
+      await expect(page.locator("html")).toHaveAttribute("dir", mode.language === "ar" ? "rtl" : "ltr");
+      await check(page, mode.name, "welcome");
+
+      await footerButton(page, 1).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await check(page, mode.name, "invite-sheet");
+
+      // The splash shows while the session is restored: hold the secure storage's
+      // code at the next start to keep it on screen.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route("**/assets/web-*.js", async (route: Route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes("internalGetItem")) await held;
+        await route.fulfill({ response, body });
+      });
+      await page.reload();
+      const mark = page.getByRole("img", { name: "Fernholm" });
+      await expect(mark).toBeVisible();
+      await check(page, mode.name, "splash");
+      release();
+      await expect(mark).toHaveCount(0);
+    });
+
+    test("sign-in and forgot password", async ({ page }) => {
+      await page.clock.install();
+      await page.goto("/sign-in");
+      // The demo choices arrive with the server's configuration.
+      await expect(page.locator("[data-variant=soft]")).toHaveCount(2);
+      await check(page, mode.name, "sign-in");
+
+      await page.locator('input[type="email"]').fill(OWNER_EMAIL);
+      await page.locator('input[type="password"]').fill("not-the-password");
+      await page.locator('input[type="password"]').press("Enter");
+      await expect(page.locator('[aria-invalid="true"]')).toHaveCount(1);
+      await check(page, mode.name, "sign-in-wrong");
+
+      await page.goto(`/forgot?email=${encodeURIComponent(OWNER_EMAIL)}`);
+      await expect(page.locator('input[type="email"]')).toHaveValue(OWNER_EMAIL);
+      await check(page, mode.name, "forgot");
+
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await footerButton(page, 0).click();
+      await expect(footerButton(page, 1)).toBeVisible();
+      await expect(page).toHaveScreenshot(`${mode.name}-forgot-sent.png`);
+      // axe-core needs its timers.
+      await page.clock.resume();
+      await expectAccessible(page);
+    });
+
+    test("invite acceptance", async ({ page }) => {
+      await page.goto(`/invite/${INVITE}`);
+      await expect(page.locator('input[type="password"]')).toBeVisible();
+      await check(page, mode.name, "invite");
+
+      await page.goto("/invite/not-a-real-code");
+      await expect(page.getByRole("button")).toHaveCount(2);
+      await check(page, mode.name, "invite-expired");
+    });
+
+    test("hear the gate", async ({ page }) => {
+      await page.goto("/sign-in");
+      await page.locator('input[type="email"]').fill(OWNER_EMAIL);
+      await page.locator('input[type="password"]').fill(DEMO_PASSWORD);
+      await page.locator('input[type="password"]').press("Enter");
+      await expect(page).toHaveURL(/\/hear-the-gate$/);
+      await expect(page.getByRole("switch")).toBeVisible();
+      await check(page, mode.name, "hear-the-gate");
+    });
+  });
+}

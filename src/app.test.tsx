@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { I18nextProvider } from "react-i18next";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FernholmApp } from "./app";
+import { i18n, Localization } from "./core/i18n/i18n";
+import { tr } from "./core/i18n/translate";
+import {
+  type GateQueueController,
+  GateQueueState,
+  gateQueueProvider,
+} from "./core/providers/gate_queue_provider";
+import { ProviderScope } from "./core/providers/hooks";
+import { type LiveController, LiveState, liveProvider } from "./core/providers/live_provider";
+import { type Container, createContainer, Notifier, overrideWith } from "./core/providers/provider";
+import { Session, type SessionController, sessionProvider } from "./core/providers/session_provider";
+import { type AppRoutes, appRouter, buildAppRouter } from "./core/router/app_router";
+import { GUARD_TAB_PATHS, RESIDENT_TAB_PATHS, TOP_ROUTE_PATHS } from "./core/router/route_paths";
+import { acceptLanguage } from "./core/services/api/api_client";
+import { Fmt } from "./core/utils/fmt";
+
+class FakeSession extends Notifier<Session> {
+  build(): Session {
+    return Session.signedOut;
+  }
+}
+
+class FakeQueue extends Notifier<GateQueueState> {
+  build(): GateQueueState {
+    return new GateQueueState([]);
+  }
+  set(state: GateQueueState): void {
+    this.setState(state);
+  }
+}
+
+class FakeLive extends Notifier<LiveState> {
+  build(): LiveState {
+    return LiveState.initial;
+  }
+  set(state: LiveState): void {
+    this.setState(state);
+  }
+}
+
+/** Reads a text without following the language, as code outside React does. */
+function Plain() {
+  return <p data-testid="plain">{tr("Home")}</p>;
+}
+
+const none = () => null;
+const routes: AppRoutes = {
+  pages: TOP_ROUTE_PATHS.map((path) => {
+    if (path === "/") return { path, redirectTo: "/splash" };
+    if (path === "/welcome") return { path, page: () => <input aria-label="Name" /> };
+    if (path === "/forgot") return { path, page: () => <Plain /> };
+    return { path, page: none };
+  }),
+  shells: [
+    { id: "resident", frame: none, branches: RESIDENT_TAB_PATHS.map((path) => ({ path, page: none })) },
+    { id: "guard", frame: none, branches: GUARD_TAB_PATHS.map((path) => ({ path, page: none })) },
+  ],
+};
+
+let container: Container;
+
+beforeEach(() => {
+  container = createContainer({
+    overrides: [
+      overrideWith(sessionProvider, () => new FakeSession() as unknown as SessionController),
+      overrideWith(gateQueueProvider, () => new FakeQueue() as unknown as GateQueueController),
+      overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController),
+    ],
+  });
+  buildAppRouter(container, { routes, history: null, startLocation: "/" });
+});
+
+afterEach(async () => {
+  cleanup();
+  appRouter.dispose();
+  await act(() => Localization.setLanguage("en"));
+});
+
+function showApp() {
+  return render(
+    <I18nextProvider i18n={i18n}>
+      <ProviderScope container={container}>
+        <FernholmApp />
+      </ProviderScope>
+    </I18nextProvider>,
+  );
+}
+
+describe("FernholmApp", () => {
+  it("a change of language reaches the API client, the formatter and every open page, and keeps typed text", async () => {
+    showApp();
+    const field = screen.getByLabelText("Name") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "Ravi" } });
+    act(() => void appRouter.push("/forgot"));
+    expect(screen.getByTestId("plain").textContent).toBe("Home");
+
+    await act(() => Localization.setLanguage("ar"));
+    expect(acceptLanguage.get()).toBe("ar");
+    expect(Fmt.locale).toBe("ar");
+    expect(screen.getByTestId("plain").textContent).not.toBe("Home");
+    // The same field, not a new one: what was typed is still there.
+    expect(screen.getByLabelText("Name", { selector: "input" })).toBe(field);
+    expect(field.value).toBe("Ravi");
+  });
+
+  it("is not drawn again when the gate queue or the live state changes", () => {
+    const draws = vi.spyOn(acceptLanguage, "set");
+    showApp();
+    const before = draws.mock.calls.length;
+    const queue = container.notifier(gateQueueProvider) as unknown as FakeQueue;
+    const live = container.notifier(liveProvider) as unknown as FakeLive;
+    act(() => queue.set(new GateQueueState([], true)));
+    act(() => live.set(new LiveState(true, null, null)));
+    expect(draws.mock.calls.length).toBe(before);
+  });
+});

@@ -1,0 +1,196 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FhTabItems } from "../../components/bars/fh_tab_bar";
+import { GateAlert, Visit } from "../../domain/models/gate";
+import { Me } from "../../domain/models/identity";
+import {
+  type GateQueueController,
+  GateQueueState,
+  gateQueueProvider,
+} from "../providers/gate_queue_provider";
+import { ProviderScope } from "../providers/hooks";
+import { type LiveController, LiveState, liveProvider } from "../providers/live_provider";
+import { type Container, createContainer, Notifier, overrideWith } from "../providers/provider";
+import { Session, type SessionController, sessionProvider } from "../providers/session_provider";
+import { type AppRoutes, appRouter, buildAppRouter, type TabShell } from "../router/app_router";
+import { GUARD_TAB_PATHS, RESIDENT_TAB_PATHS, TOP_ROUTE_PATHS } from "../router/route_paths";
+import { QueuedEntry } from "../services/gate/gate_queue_store";
+import { AppShell } from "./app_shell";
+
+const sheet = vi.hoisted(() => ({ opened: 0, close: () => {} }));
+
+vi.mock("../../features/resident/gate_sheet", () => ({
+  showGateSheet: () =>
+    new Promise<void>((resolve) => {
+      sheet.opened += 1;
+      sheet.close = resolve;
+    }),
+}));
+
+class FakeLive extends Notifier<LiveState> {
+  readonly calls: string[] = [];
+  build(): LiveState {
+    return LiveState.initial;
+  }
+  set(state: LiveState): void {
+    this.setState(state);
+  }
+  closeRing(): void {
+    this.calls.push("closeRing");
+    this.setState(this.state.copyWith({ clearRing: true }));
+  }
+  takeAlert(): LiveState {
+    this.calls.push("takeAlert");
+    this.setState(this.state.copyWith({ clearAlert: true }));
+    return this.state;
+  }
+}
+
+class FakeQueue extends Notifier<GateQueueState> {
+  build(): GateQueueState {
+    return new GateQueueState([]);
+  }
+  hold(n: number): void {
+    const entry = (i: number) =>
+      new QueuedEntry({
+        id: `e${i}`,
+        kind: "cab",
+        at: new Date(),
+        payload: {},
+        title: "",
+        detail: "",
+        photo: null,
+        error: "",
+      });
+    this.setState(new GateQueueState(Array.from({ length: n }, (_, i) => entry(i))));
+  }
+}
+
+class FakeSession extends Notifier<Session> {
+  build(): Session {
+    return Session.signedIn(Me.fromJson({ id: "g1", role: "guard" }));
+  }
+}
+
+const none = () => null;
+const routes: AppRoutes = {
+  pages: TOP_ROUTE_PATHS.map((path) =>
+    path === "/" ? { path, redirectTo: "/splash" } : { path, page: none },
+  ),
+  shells: [
+    { id: "resident", frame: none, branches: RESIDENT_TAB_PATHS.map((path) => ({ path, page: none })) },
+    { id: "guard", frame: none, branches: GUARD_TAB_PATHS.map((path) => ({ path, page: none })) },
+  ],
+};
+
+let container: Container;
+let live: FakeLive;
+let queue: FakeQueue;
+
+/** Lets the frame after the first one come. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+function shellOf(index = 0): TabShell & { goBranch: ReturnType<typeof vi.fn> } {
+  return { currentIndex: index, goBranch: vi.fn(), body: <div /> };
+}
+
+function show(guard: boolean, shell = shellOf()) {
+  return render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <AppShell shell={shell} tabs={guard ? FhTabItems.guard : FhTabItems.resident} guard={guard} />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+const ring = (id: string) => new LiveState(true, Visit.fromJson({ id, status: "waiting" }), null);
+
+beforeEach(() => {
+  sheet.opened = 0;
+  container = createContainer({
+    overrides: [
+      overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController),
+      overrideWith(gateQueueProvider, () => new FakeQueue() as unknown as GateQueueController),
+      overrideWith(sessionProvider, () => new FakeSession() as unknown as SessionController),
+    ],
+  });
+  live = container.notifier(liveProvider) as unknown as FakeLive;
+  queue = container.notifier(gateQueueProvider) as unknown as FakeQueue;
+  buildAppRouter(container, { routes, history: null, startLocation: "/gate/new" });
+});
+
+afterEach(() => {
+  cleanup();
+  appRouter.dispose();
+});
+
+describe("AppShell, resident", () => {
+  it("opens the gate sheet once for a ring that came before it showed, after the first frame", async () => {
+    live.set(ring("v1"));
+    show(false);
+    expect(sheet.opened).toBe(0);
+    await nextFrame();
+    expect(sheet.opened).toBe(1);
+  });
+
+  it("opens no second sheet while one is open; its closing clears the ring", async () => {
+    show(false);
+    await nextFrame();
+    act(() => live.set(ring("v1")));
+    act(() => live.set(ring("v2")));
+    expect(sheet.opened).toBe(1);
+
+    await act(async () => sheet.close());
+    expect(live.calls).toEqual(["closeRing"]);
+    expect(live.state.ring).toBeNull();
+    act(() => live.set(ring("v3")));
+    expect(sheet.opened).toBe(2);
+  });
+
+  it("does nothing once it has left", async () => {
+    const view = show(false);
+    await nextFrame();
+    view.unmount();
+    live.set(ring("v1"));
+    expect(sheet.opened).toBe(0);
+  });
+});
+
+describe("AppShell, guard", () => {
+  it("takes an alert, then opens its page above whatever shows", async () => {
+    show(true);
+    await nextFrame();
+    expect(appRouter.location).toBe("/gate/new");
+    act(() => live.set(new LiveState(true, null, GateAlert.fromJson({ id: "a/1" }))));
+    expect(live.calls).toEqual(["takeAlert"]);
+    expect(appRouter.location).toBe("/gate/alert/a%2F1");
+    expect(appRouter.canPop()).toBe(true);
+    // The next state no longer carries the alert: pushed once.
+    act(() => live.set(new LiveState(false, null, null)));
+    appRouter.pop();
+    expect(appRouter.location).toBe("/gate/new");
+  });
+
+  it("counts the unsent gate entries on the Shift tab", () => {
+    show(true);
+    expect(screen.getByRole("tab", { name: "Shift" })).toBeTruthy();
+    act(() => queue.hold(3));
+    expect(screen.getByRole("tab", { name: "Shift, 3 new" }).textContent).toContain("3");
+    act(() => queue.hold(0));
+    expect(screen.getByRole("tab", { name: "Shift" })).toBeTruthy();
+  });
+
+  it("returns the current tab to its first page when tapped again, and keeps other tabs as they were", () => {
+    const shell = shellOf(1);
+    show(true, shell);
+    act(() => screen.getByRole("tab", { name: "Inside" }).click());
+    act(() => screen.getByRole("tab", { name: "Helpers" }).click());
+    expect(shell.goBranch.mock.calls).toEqual([
+      [1, { initialLocation: true }],
+      [2, { initialLocation: false }],
+    ]);
+  });
+});

@@ -1,0 +1,210 @@
+/**
+ * The route table: every path with the page it builds and the arguments the
+ * page takes from the route. An id is the path's ":id" (decoded), or "" when
+ * absent; an absent query value is ""; an extra is passed only when it has
+ * the expected type. The feature pages load on first use, one bundle per
+ * feature area, so the first start stays small.
+ */
+import { type ComponentType, lazy } from "react";
+import { FhTabItems } from "../../components/bars/fh_tab_bar";
+import { Booking } from "../../domain/models/community";
+import { SplashPage } from "../../features/auth/splash_page";
+import { AppShell } from "../pages/app_shell";
+import type { AppRoutes, PageBuild, PageMatch, ShellBuild } from "./app_router";
+import {
+  GUARD_TAB_PATHS,
+  type GuardTabPath,
+  RESIDENT_TAB_PATHS,
+  type ResidentTabPath,
+  TOP_ROUTE_PATHS,
+  type TopRoutePath,
+} from "./route_paths";
+
+/** One page component of a module loaded on first use; typed as the component itself. */
+function page<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const component = lazy(async () => ({ default: (await load())[name] as unknown as ComponentType }));
+  return component as unknown as M[K];
+}
+
+const auth = {
+  welcome: () => import("../../features/auth/welcome_page"),
+  signIn: () => import("../../features/auth/sign_in_page"),
+  forgot: () => import("../../features/auth/forgot_password_page"),
+  invite: () => import("../../features/auth/accept_invite_page"),
+  hearTheGate: () => import("../../features/auth/hear_the_gate_page"),
+  stayEnded: () => import("../../features/auth/stay_ended_page"),
+};
+const resident = {
+  home: () => import("../../features/resident/home_page"),
+  visitors: () => import("../../features/resident/visitors_pages"),
+  dues: () => import("../../features/resident/dues_pages"),
+  community: () => import("../../features/resident/community_pages"),
+  spaces: () => import("../../features/resident/spaces_pages"),
+  account: () => import("../../features/resident/account_pages"),
+  alert: () => import("../../features/resident/alert_pages"),
+};
+const guard = {
+  desk: () => import("../../features/guard/desk_pages"),
+  pass: () => import("../../features/guard/pass_pages"),
+  inside: () => import("../../features/guard/inside_pages"),
+  shift: () => import("../../features/guard/shift_pages"),
+  alert: () => import("../../features/guard/guard_alert_page"),
+};
+
+const WelcomePage = page(auth.welcome, "WelcomePage");
+const SignInPage = page(auth.signIn, "SignInPage");
+const ForgotPasswordPage = page(auth.forgot, "ForgotPasswordPage");
+const AcceptInvitePage = page(auth.invite, "AcceptInvitePage");
+const HearTheGatePage = page(auth.hearTheGate, "HearTheGatePage");
+const StayEndedPage = page(auth.stayEnded, "StayEndedPage");
+
+const HomePage = page(resident.home, "HomePage");
+const VisitorsPage = page(resident.visitors, "VisitorsPage");
+const VisitPage = page(resident.visitors, "VisitPage");
+const InviteGuestPage = page(resident.visitors, "InviteGuestPage");
+const PassPage = page(resident.visitors, "PassPage");
+const DuesPage = page(resident.dues, "DuesPage");
+const BillPage = page(resident.dues, "BillPage");
+const PayPage = page(resident.dues, "PayPage");
+const PaymentPage = page(resident.dues, "PaymentPage");
+const LedgerPage = page(resident.dues, "LedgerPage");
+const CommunityPage = page(resident.community, "CommunityPage");
+const RequestsPage = page(resident.community, "RequestsPage");
+const ReportIssuePage = page(resident.community, "ReportIssuePage");
+const RequestPage = page(resident.community, "RequestPage");
+const NoticesPage = page(resident.community, "NoticesPage");
+const PollPage = page(resident.community, "PollPage");
+const DirectoryPage = page(resident.community, "DirectoryPage");
+const ContactsPage = page(resident.community, "ContactsPage");
+const DocumentsPage = page(resident.community, "DocumentsPage");
+const SpacesPage = page(resident.spaces, "SpacesPage");
+const SlotsPage = page(resident.spaces, "SlotsPage");
+const BookedPage = page(resident.spaces, "BookedPage");
+const AccountPage = page(resident.account, "AccountPage");
+const FamilyPage = page(resident.account, "FamilyPage");
+const VehiclesPage = page(resident.account, "VehiclesPage");
+const PrivacyPage = page(resident.account, "PrivacyPage");
+const MyDataPage = page(resident.account, "MyDataPage");
+const AlertPage = page(resident.alert, "AlertPage");
+const AlertSentPage = page(resident.alert, "AlertSentPage");
+
+const DeskPage = page(guard.desk, "DeskPage");
+const NewVisitorPage = page(guard.desk, "NewVisitorPage");
+const WaitingPage = page(guard.desk, "WaitingPage");
+const OverrideReasonPage = page(guard.desk, "OverrideReasonPage");
+const DeliveryPage = page(guard.desk, "DeliveryPage");
+const CabPage = page(guard.desk, "CabPage");
+const VehicleLogPage = page(guard.desk, "VehicleLogPage");
+const ScanPassPage = page(guard.pass, "ScanPassPage");
+const InsidePage = page(guard.inside, "InsidePage");
+const HelpersPage = page(guard.inside, "HelpersPage");
+const ShiftPage = page(guard.shift, "ShiftPage");
+const QueuePage = page(guard.shift, "QueuePage");
+const GuardAlertPage = page(guard.alert, "GuardAlertPage");
+
+/** The pass check is only known once its module is there: the page and the check load together. */
+const PassResultRoute = lazy(async () => {
+  const [pages, token] = await Promise.all([guard.pass(), import("../services/gate/pass_token")]);
+  const PassResult = pages.PassResultPage;
+  return {
+    default: ({ extra }: { extra: unknown }) => (
+      <PassResult check={extra instanceof token.PassCheck ? extra : null} />
+    ),
+  };
+});
+
+/** The path's id, or "" when the route has none. */
+const id = (m: PageMatch): string => m.params.id ?? "";
+/** A query value, or "" when absent. */
+const query = (m: PageMatch, key: string): string => m.queryValues[key] ?? "";
+
+/** A whole number in minor units from the query; null when absent or not a whole number. */
+export function wholeNumber(text: string | undefined): number | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+const pages: Readonly<Record<TopRoutePath, PageBuild | null>> = {
+  "/": null,
+  "/splash": () => <SplashPage />,
+  "/welcome": () => <WelcomePage />,
+  "/sign-in": () => <SignInPage />,
+  "/forgot": (m) => <ForgotPasswordPage email={query(m, "email")} />,
+  "/invite/:id": (m) => <AcceptInvitePage id={id(m)} />,
+  "/hear-the-gate": () => <HearTheGatePage />,
+  "/stay-ended": () => <StayEndedPage />,
+  "/visit/:id": (m) => <VisitPage id={id(m)} />,
+  "/invite-guest": () => <InviteGuestPage name="" phone="" />,
+  "/pass/:id": (m) => <PassPage id={id(m)} />,
+  "/bill/:id": (m) => <BillPage id={id(m)} />,
+  "/pay": (m) => <PayPage amount={wholeNumber(m.queryValues.amount)} />,
+  "/payment/:id": (m) => <PaymentPage id={id(m)} />,
+  "/ledger": () => <LedgerPage />,
+  "/requests": () => <RequestsPage />,
+  "/requests/new": (m) => <ReportIssuePage kind={query(m, "kind")} title={query(m, "title")} />,
+  "/requests/:id": (m) => <RequestPage id={id(m)} />,
+  "/spaces": () => <SpacesPage />,
+  "/spaces/:id": (m) => <SlotsPage id={id(m)} />,
+  "/booked": (m) => <BookedPage booking={m.extra instanceof Booking ? m.extra : null} />,
+  "/notices": () => <NoticesPage />,
+  "/poll/:id": (m) => <PollPage id={id(m)} />,
+  "/directory": () => <DirectoryPage />,
+  "/contacts": () => <ContactsPage />,
+  "/documents": () => <DocumentsPage />,
+  "/family": () => <FamilyPage />,
+  "/vehicles": () => <VehiclesPage />,
+  "/privacy": () => <PrivacyPage />,
+  "/my-data": () => <MyDataPage />,
+  "/alert": () => <AlertPage />,
+  "/alert/:id": (m) => <AlertSentPage id={id(m)} />,
+  "/gate/new": (m) => <NewVisitorPage unit={query(m, "unit")} />,
+  "/gate/visit/:id": (m) => <WaitingPage id={id(m)} />,
+  "/gate/visit/:id/reason": (m) => <OverrideReasonPage id={id(m)} />,
+  "/gate/scan": () => <ScanPassPage />,
+  "/gate/pass": (m) => <PassResultRoute extra={m.extra} />,
+  "/gate/delivery": () => <DeliveryPage />,
+  "/gate/cab": () => <CabPage />,
+  "/gate/vehicles": () => <VehicleLogPage />,
+  "/gate/queue": () => <QueuePage />,
+  "/gate/alert/:id": (m) => <GuardAlertPage id={id(m)} />,
+};
+
+const residentTabs: Readonly<Record<ResidentTabPath, PageBuild>> = {
+  "/home": () => <HomePage />,
+  "/visitors": () => <VisitorsPage />,
+  "/dues": () => <DuesPage />,
+  "/community": () => <CommunityPage />,
+  "/account": () => <AccountPage />,
+};
+
+const guardTabs: Readonly<Record<GuardTabPath, PageBuild>> = {
+  "/gate": () => <DeskPage />,
+  "/inside": () => <InsidePage />,
+  "/helpers": () => <HelpersPage />,
+  "/shift": () => <ShiftPage />,
+};
+
+const residentShell: ShellBuild = (shell) => (
+  <AppShell shell={shell} tabs={FhTabItems.resident} guard={false} />
+);
+const guardShell: ShellBuild = (shell) => <AppShell shell={shell} tabs={FhTabItems.guard} guard />;
+
+export const appRoutes: AppRoutes = Object.freeze({
+  pages: TOP_ROUTE_PATHS.map((path) => {
+    const build = pages[path];
+    return build === null ? { path, redirectTo: "/splash" } : { path, page: build };
+  }),
+  shells: [
+    {
+      id: "resident",
+      frame: residentShell,
+      branches: RESIDENT_TAB_PATHS.map((path) => ({ path, page: residentTabs[path] })),
+    },
+    {
+      id: "guard",
+      frame: guardShell,
+      branches: GUARD_TAB_PATHS.map((path) => ({ path, page: guardTabs[path] })),
+    },
+  ],
+});

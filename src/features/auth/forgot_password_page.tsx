@@ -1,0 +1,143 @@
+/**
+ * Forgot password: asks the server to mail a reset link, then says until
+ * when the link works, with a resend that unlocks 60 seconds after each
+ * successful request (on the app clock).
+ */
+import { useState } from "react";
+import { FhPage } from "../../components/bars/fh_page";
+import { FhButton, FhButtonVariant } from "../../components/controls/fh_button";
+import { FhField, FhKeyboardType } from "../../components/controls/fh_field";
+import { FhToast } from "../../components/feedback/fh_toast";
+import { FhCountdown } from "../../components/holm/fh_countdown";
+import { FhOutcome, FhOutcomeTone } from "../../components/holm/fh_holm_parts";
+import { FhIcons } from "../../components/icons";
+import { useTranslation } from "../../core/i18n/i18n";
+import { authRepositoryProvider, clockProvider } from "../../core/providers/dependencies";
+import { useContainer, useWatch } from "../../core/providers/hooks";
+import { appRouter } from "../../core/router/app_router";
+import { usePage } from "../../core/router/navigator";
+import { ApiError } from "../../core/services/api/api_error";
+import { Fmt } from "../../core/utils/fmt";
+import { emailError } from "./auth_forms";
+import styles from "./auth_pages.module.css";
+import { useOneAtATime, useStillOpen } from "./use_still_open";
+
+/** How long the resend button stays locked after a request. */
+const RESEND_LOCK_MS = 60_000;
+/** How long a reset link works when the server does not say. */
+const LINK_LIFETIME_MS = 1_800_000;
+
+export interface ForgotPasswordPageProps {
+  /** The address to start from ("" when none). */
+  readonly email: string;
+}
+
+export function ForgotPasswordPage({ email: initialEmail }: ForgotPasswordPageProps) {
+  const { t } = useTranslation();
+  const container = useContainer();
+  const clock = useWatch(clockProvider);
+  const page = usePage();
+  const stillOpen = useStillOpen();
+  const oneAtATime = useOneAtATime();
+
+  const [email, setEmail] = useState(initialEmail);
+  const [busy, setBusy] = useState(false);
+  const [emailErr, setEmailErr] = useState<string | null>(null);
+  const [sentAt, setSentAt] = useState<Date | null>(null);
+  const [linkExpiry, setLinkExpiry] = useState<Date | null>(null);
+
+  const send = () =>
+    oneAtATime(async () => {
+      const trimmed = email.trim();
+      const error = emailError(trimmed);
+      if (error !== null) {
+        setEmailErr(error);
+        return;
+      }
+      setBusy(true);
+      setEmailErr(null);
+      try {
+        const expiry = await container.read(authRepositoryProvider).forgotPassword(trimmed);
+        const now = clock();
+        if (stillOpen()) {
+          setSentAt(now);
+          setLinkExpiry(expiry ?? new Date(now.getTime() + LINK_LIFETIME_MS));
+        }
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (stillOpen()) FhToast.error(error.displayMessage);
+      } finally {
+        if (stillOpen()) setBusy(false);
+      }
+    });
+
+  const backToSignIn = () => {
+    if (page.canPop) page.pop();
+    else appRouter.go("/sign-in");
+  };
+
+  const padding = [20, 4, 20, 16] as const;
+
+  if (sentAt === null) {
+    return (
+      <FhPage
+        title={t("Reset password")}
+        padding={padding}
+        footer={[
+          <FhButton key="send" label={t("Send reset link")} loading={busy} onPressed={() => void send()} />,
+        ]}
+      >
+        <p className={styles.lead}>{t("We'll email you a link that works for 30 minutes.")}</p>
+        <FhField
+          label={t("Email")}
+          value={email}
+          onChanged={setEmail}
+          keyboardType={FhKeyboardType.email}
+          error={emailErr}
+          onSubmitted={() => void send()}
+          textInputAction="send"
+          autofocus={initialEmail === ""}
+          textCapitalization="none"
+          autofillHints={["email"]}
+        />
+      </FhPage>
+    );
+  }
+
+  return (
+    <FhPage
+      title={t("Reset password")}
+      padding={padding}
+      footer={[
+        <FhCountdown
+          key="again"
+          until={new Date(sentAt.getTime() + RESEND_LOCK_MS)}
+          now={clock}
+          builder={(seconds) => (
+            <FhButton
+              label={
+                seconds >= 1 ? t("Send again in {s} s", { s: String(seconds) }) : t("Send the link again")
+              }
+              variant={FhButtonVariant.secondary}
+              loading={busy}
+              enabled={seconds === 0}
+              onPressed={() => void send()}
+            />
+          )}
+        />,
+        <FhButton key="back" label={t("Back to sign in")} onPressed={backToSignIn} />,
+      ]}
+    >
+      <FhOutcome
+        icon={FhIcons.mailSent}
+        tone={FhOutcomeTone.up}
+        centred={false}
+        title={t("Check {email}", { email: email.trim() })}
+        body={t(
+          "The link works until {time}. Nothing arrived? Look in spam, or send it again in 60 seconds.",
+          { time: linkExpiry === null ? "" : Fmt.clock(linkExpiry) },
+        )}
+      />
+    </FhPage>
+  );
+}

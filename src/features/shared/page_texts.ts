@@ -1,0 +1,79 @@
+/**
+ * Texts the resident's and the guard's pages share: the home page's
+ * greeting by the society's hour, and the one-line summary of a visit in the
+ * visit lists.
+ */
+import { visitKindLabel } from "../../components/holm/fh_holm_parts";
+import { tk, tr } from "../../core/i18n/translate";
+import { Fmt } from "../../core/utils/fmt";
+import { type Visit, VisitKind, VisitStatus } from "../../domain/models/gate";
+
+/** The greeting's key for the society's wall-clock hour at `now` ("{name}" is the first name). */
+export function greetingFor(now: Date): string {
+  const hour = Fmt.local(now).hour;
+  if (hour < 12) return tk("Good morning, {name}");
+  if (hour >= 17) return tk("Good evening, {name}");
+  return tk("Good afternoon, {name}");
+}
+
+const DOT = " · ";
+
+/**
+ * The summary line of a visit for the signed-in member (`meName`, "" when
+ * there is none): what kind of visit, what was said or who answered, and
+ * when the visitor left. Translated.
+ */
+export function visitLine(visit: Visit, meName: string): string {
+  const parts: string[] = [];
+  const kindLabel = tr(visitKindLabel(visit.kind));
+  const answeredBy = visit.answered?.name ?? "";
+  const mine = answeredBy !== "" && answeredBy === meName;
+  const who = mine ? tr("you") : (answeredBy.split(" ")[0] ?? "");
+  const { insideAt, leftAt } = visit;
+
+  switch (visit.kind) {
+    case VisitKind.cab: {
+      parts.push(tr("Cab"));
+      if (visit.said !== "") parts.push(visit.said);
+      if (insideAt && leftAt) {
+        // A left time before the inside time (a clock fault) counts as no time inside.
+        const minutes = Math.max(0, Math.trunc((leftAt.getTime() - insideAt.getTime()) / 60_000));
+        parts.push(tr("{n} min inside", { n: String(minutes) }));
+      }
+      return parts.join(DOT);
+    }
+    case VisitKind.delivery: {
+      parts.push(tr("Parcel"));
+      if (visit.status === VisitStatus.atGate) {
+        parts.push(mine ? tr("you chose leave at gate") : tr("left at the gate"));
+      }
+      return parts.join(DOT);
+    }
+    case VisitKind.helper: {
+      parts.push(visit.said !== "" ? visit.said : tr("Helper"));
+      parts.push(tr("daily helper"));
+      if (insideAt && leftAt) parts.push(Fmt.clockRange(insideAt, leftAt));
+      else if (visit.passCode !== "") parts.push(tr("pass {code}", { code: visit.passCode }));
+      return parts.join(DOT);
+    }
+    default:
+      break;
+  }
+
+  if (visit.status === VisitStatus.denied || visit.status === VisitStatus.turnedAway) {
+    if (visit.said !== "") parts.push(tr('Said: "{text}"', { text: visit.said }));
+    if (answeredBy !== "") parts.push(tr("denied by {who}", { who }));
+    if (parts.length === 0) parts.push(kindLabel);
+    return parts.join(DOT);
+  }
+
+  const byPass = visit.passCode !== "" && visit.kind === VisitKind.guest;
+  parts.push(kindLabel);
+  if (byPass) parts.push(tr("QR pass"));
+  else if (visit.company !== "") parts.push(visit.company);
+  if (byPass) parts.push(tr("let in by the pass"));
+  else if (answeredBy !== "" && visit.status !== VisitStatus.waiting)
+    parts.push(tr("let in by {who}", { who }));
+  if (leftAt) parts.push(tr("left {time}", { time: Fmt.clock(leftAt) }));
+  return parts.join(DOT);
+}
