@@ -47,6 +47,7 @@ for (const mode of MODES) {
       await page.goto("/");
       await expect(page).toHaveURL(/\/welcome$/);
       await expect(page.locator("html")).toHaveAttribute("dir", mode.language === "ar" ? "rtl" : "ltr");
+      await expect(page.locator("h1")).toBeVisible();
       await check(page, mode.name, "welcome");
 
       await footerButton(page, 1).click();

@@ -5,6 +5,7 @@ import { expect, test } from "./fixtures";
 type TestHandle = {
   openAppLink(url: string): void;
   openNotification(data: Record<string, unknown>): void;
+  asAccount(role: string): { send(method: string, path: string, body?: object): Promise<{ status: number }> };
 };
 
 async function path(page: Page): Promise<string> {
@@ -184,4 +185,32 @@ test("a location that matches no route goes through the splash page to the role'
   await signInAs(page, "guard");
   await page.goto("/nowhere");
   await expectAt(page, "/gate");
+});
+
+test("a ring at the gate opens the gate sheet over the page the resident is on", async ({ page }) => {
+  await signInAs(page, "resident");
+  await withHandle(page, (h) => h.openNotification({ route: "/notices" }));
+  await expectAt(page, "/notices");
+  // The guard registers a visitor for the resident's flat.
+  await withHandle(page, async (h) => {
+    await h.asAccount("guard").send("POST", "/guard/visits", { unitId: "unit-b1204", name: "Ravi" });
+  });
+  await expect(page.getByRole("dialog")).toBeVisible();
+  expect(await path(page)).toBe("/notices");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expectAt(page, "/notices");
+});
+
+test("a resident's alert opens the alert page over the page the guard is on", async ({ page }) => {
+  await signInAs(page, "guard");
+  await withHandle(page, (h) => h.openNotification({ route: "/gate/new" }));
+  await expectAt(page, "/gate/new");
+  await withHandle(page, async (h) => {
+    await h.asAccount("resident").send("POST", "/app/alerts", { kind: "medical" });
+  });
+  await expect.poll(() => path(page)).toMatch(/^\/gate\/alert\/[^/]+$/);
+  await expectAt(page, await path(page));
+  await page.getByRole("button", { name: "Back" }).click();
+  await expectAt(page, "/gate/new");
 });

@@ -80,7 +80,13 @@ describe("FhTabBar", () => {
   });
 
   it("has the two fixed lists", () => {
-    expect(FhTabItems.resident.map((t) => t.label)).toEqual(["Home", "Visitors", "Dues", "Community", "Account"]);
+    expect(FhTabItems.resident.map((t) => t.label)).toEqual([
+      "Home",
+      "Visitors",
+      "Dues",
+      "Community",
+      "Account",
+    ]);
     expect(FhTabItems.guard.map((t) => t.label)).toEqual(["Gate", "Inside", "Helpers", "Shift"]);
     expect(FhTabItems.resident[4]!.icon).toBe(FhTabItems.guard[3]!.icon);
   });

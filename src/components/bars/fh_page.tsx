@@ -60,8 +60,6 @@ export interface FhPageProps {
   showAppBar?: boolean;
   /** Centre short content vertically; long content scrolls from the top. */
   centred?: boolean;
-  /** Something after the title in the app bar. */
-  trailing?: ReactNode;
 }
 
 export function FhPage({
@@ -72,7 +70,6 @@ export function FhPage({
   onBack,
   showAppBar = true,
   centred = false,
-  trailing,
 }: FhPageProps) {
   const keyboard = useKeyboardInset();
   const [start, top, end, bottom] = padding;
@@ -93,7 +90,7 @@ export function FhPage({
       data-app-bar={showAppBar ? "" : undefined}
       data-footer={hasFooter ? "" : undefined}
     >
-      {showAppBar && <FhAppBar title={title} onBack={onBack} trailing={trailing} />}
+      {showAppBar && <FhAppBar title={title} onBack={onBack} />}
       <main className={styles.scroll}>
         <div className={styles.content} style={contentStyle} data-centred={centred ? "" : undefined}>
           {withGaps(children)}

@@ -18,7 +18,15 @@ afterEach(() => {
 describe("FhBanner", () => {
   it("runs its action from the end zone only, which is announced by the action label", () => {
     const retry = vi.fn();
-    render(<FhBanner tone={FhBannerTone.offline} title="You're offline" body="Saved 18:05" actionLabel="Retry" onAction={retry} />);
+    render(
+      <FhBanner
+        tone={FhBannerTone.offline}
+        title="You're offline"
+        body="Saved 18:05"
+        actionLabel="Retry"
+        onAction={retry}
+      />,
+    );
     fireEvent.click(screen.getByText("You're offline"));
     expect(retry).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
@@ -28,7 +36,9 @@ describe("FhBanner", () => {
   });
 
   it("keeps a disabled zone when the action is missing, and none without a label", () => {
-    const { rerender } = render(<FhBanner tone={FhBannerTone.warn} title="Pending" body="" actionLabel="Check" />);
+    const { rerender } = render(
+      <FhBanner tone={FhBannerTone.warn} title="Pending" body="" actionLabel="Check" />,
+    );
     expect(screen.getByRole("button", { name: "Check" }).getAttribute("aria-disabled")).toBe("true");
     rerender(<FhBanner tone={FhBannerTone.warn} title="Pending" body="" />);
     expect(screen.queryByRole("button")).toBeNull();
@@ -140,7 +150,9 @@ describe("cards and captions", () => {
 describe("FhPage", () => {
   const contentOf = (c: HTMLElement) => c.querySelector("main")!.firstElementChild as HTMLElement;
   const layout = (c: HTMLElement) =>
-    [...contentOf(c).children].map((el) => (el.textContent === "" ? (el.getAttribute("class") ?? "") : el.textContent));
+    [...contentOf(c).children].map((el) =>
+      el.textContent === "" ? (el.getAttribute("class") ?? "") : el.textContent,
+    );
 
   it("puts 14 between neighbours but none beside a spacer, and none above the first child", () => {
     const { container } = render(
@@ -165,7 +177,14 @@ describe("FhPage", () => {
     expect(container.querySelector("footer")).toBeNull();
     expect(screen.getByRole("heading", { name: "Invite" })).toBeTruthy();
     rerender(
-      <FhPage showAppBar={false} footer={[<button key="b" type="button">Go</button>]}>
+      <FhPage
+        showAppBar={false}
+        footer={[
+          <button key="b" type="button">
+            Go
+          </button>,
+        ]}
+      >
         x
       </FhPage>,
     );

@@ -25,6 +25,11 @@ afterEach(() => {
   delete document.documentElement.dataset.theme;
 });
 
+function Choice() {
+  const close = useOverlayClose<number>();
+  return <FhButton label="Seven" onPressed={() => close(7)} />;
+}
+
 const toastText = () => document.querySelector("[data-fh-overlay-root] [aria-live]")?.textContent ?? "";
 
 describe("toasts", () => {
@@ -83,7 +88,10 @@ describe("bottom sheets", () => {
 
   it.each<[string, () => void]>([
     ["its close button", () => screen.getByRole("button", { name: "Close" }).click()],
-    ["a tap on the barrier", () => fireEvent.click(document.querySelector('[data-overlay-layer] [aria-hidden="true"]')!)],
+    [
+      "a tap on the barrier",
+      () => fireEvent.click(document.querySelector('[data-overlay-layer] [aria-hidden="true"]')!),
+    ],
     ["Escape", () => fireEvent.keyDown(document.body, { key: "Escape" })],
     ["the back button", () => expect(handleBackPress()).toBe(true)],
   ])("closed by %s gives null", async (_, closeIt) => {
@@ -158,10 +166,6 @@ describe("bottom sheets", () => {
   });
 
   it("lets content close its sheet through the hook", async () => {
-    function Choice() {
-      const close = useOverlayClose<number>();
-      return <FhButton label="Seven" onPressed={() => close(7)} />;
-    }
     let result: Promise<number | null> = Promise.resolve(null);
     act(() => {
       result = FhBaseBottomSheet.show<number>(<Choice />, "");
@@ -175,13 +179,20 @@ describe("bottom sheets", () => {
     [800, 24, 300, 468],
     [800, 0, 0, 736],
     [100, 50, 400, 0],
-  ])("on a %s-high screen with a %s status bar and a %s keyboard the sheet is at most %s high", (h, t, k, max) => {
-    expect(sheetMaxHeight(h, t, k)).toBe(max);
-  });
+  ])(
+    "on a %s-high screen with a %s status bar and a %s keyboard the sheet is at most %s high",
+    (h, t, k, max) => {
+      expect(sheetMaxHeight(h, t, k)).toBe(max);
+    },
+  );
 });
 
 describe("dialogs", () => {
-  const options = { title: "Cancel this pass?", body: "Meera will not be able to use it.", confirmLabel: "Cancel pass" };
+  const options = {
+    title: "Cancel this pass?",
+    body: "Meera will not be able to use it.",
+    confirmLabel: "Cancel pass",
+  };
 
   it.each<[string, boolean | null, boolean, () => void]>([
     ["confirm", true, true, () => screen.getByRole("button", { name: "Cancel pass" }).click()],
@@ -224,7 +235,9 @@ describe("dialogs", () => {
     const dialog = screen.getByRole("dialog", { name: "Cancel this pass?" });
     expect(document.getElementById(dialog.getAttribute("aria-describedby")!)?.textContent).toBe(options.body);
     expect(dialog.querySelector("h2")?.parentElement?.firstElementChild?.tagName).toBe("H2");
-    expect([...dialog.querySelectorAll('[role="button"]')].map((b) => b.textContent)).toEqual(["Cancel pass"]);
+    expect([...dialog.querySelectorAll('[role="button"]')].map((b) => b.textContent)).toEqual([
+      "Cancel pass",
+    ]);
   });
 
   it("shows the cancel label it is given", () => {

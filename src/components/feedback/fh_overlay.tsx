@@ -164,6 +164,25 @@ export function FhOverlayHost({ children }: { children?: ReactNode }) {
     return inertOutside(root);
   }, [root, anyOpen]);
 
+  // A closed layer gives the focus back to what had it, once the page below
+  // is no longer inert (this runs after the inert effect's undo).
+  const closingIds = snapshot.layers
+    .filter((l) => l.closing)
+    .map((l) => l.id)
+    .join(",");
+  const refocused = useRef(new Set<number>());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: closingIds names the layers that just closed
+  useLayoutEffect(() => {
+    for (const layer of OverlayStore.getSnapshot().layers) {
+      if (!layer.closing || refocused.current.has(layer.id)) continue;
+      refocused.current.add(layer.id);
+      const target = layer.returnFocus;
+      if (target instanceof HTMLElement && target.isConnected && !target.closest("[inert]")) {
+        target.focus({ preventScroll: true });
+      }
+    }
+  }, [closingIds]);
+
   useEffect(() => {
     if (!root || topId === null) return;
     const onKeyDown = (event: KeyboardEvent) => {

@@ -103,16 +103,8 @@ export class OverlayStore {
         OverlayStore.#snapshot.layers.map((l) => (l.id === id ? Object.freeze({ ...l, closing: true }) : l)),
       ),
     });
-    const restore = OverlayStore.#snapshot.layers.find((l) => l.id === id)?.returnFocus;
     settle(value);
     setTimeout(() => OverlayStore.#remove(id), LAYER_EXIT_MS);
-    if (restore instanceof HTMLElement && restore.isConnected) {
-      try {
-        restore.focus({ preventScroll: true });
-      } catch {
-        // An element that cannot take the focus any more keeps the page as it is.
-      }
-    }
   }
 
   static #remove(id: number): void {

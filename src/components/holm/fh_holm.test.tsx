@@ -186,7 +186,9 @@ describe("gate components", () => {
     ["", 0],
     ["The guard has been told.", 1],
   ])("FhOutcome with body %j shows %s paragraphs", (body, count) => {
-    const { container } = render(<FhOutcome icon={FhIcons.success} tone={FhOutcomeTone.up} title="Done" body={body} />);
+    const { container } = render(
+      <FhOutcome icon={FhIcons.success} tone={FhOutcomeTone.up} title="Done" body={body} />,
+    );
     expect(screen.getByRole("heading", { name: "Done" })).toBeTruthy();
     expect(container.querySelectorAll("p")).toHaveLength(count);
   });
@@ -199,7 +201,14 @@ describe("gate components", () => {
     expect(screen.getByText("Waiting")).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
     rerender(
-      <FhVisitRow name="Swiggy" line="Parcel" badge={["At the gate", "warn"]} time="17:40" avatarName="Delivery Parcel" onTap={() => {}} />,
+      <FhVisitRow
+        name="Swiggy"
+        line="Parcel"
+        badge={["At the gate", "warn"]}
+        time="17:40"
+        avatarName="Delivery Parcel"
+        onTap={() => {}}
+      />,
     );
     expect(screen.getByTestId("fh-avatar").textContent).toBe("DP");
     expect(screen.getByRole("button").textContent).toContain("17:40");
@@ -211,7 +220,9 @@ describe("gate components", () => {
     [{}, "plain"],
   ])("FhActionTile %j uses the %s colours", (flags, kind) => {
     const tap = vi.fn();
-    render(<FhActionTile icon={FhIcons.scan} title="Scan a pass" subtitle="Offline too" onTap={tap} {...flags} />);
+    render(
+      <FhActionTile icon={FhIcons.scan} title="Scan a pass" subtitle="Offline too" onTap={tap} {...flags} />,
+    );
     const tile = screen.getByRole("button", { name: "Scan a pass, Offline too" });
     expect(tile.dataset.kind).toBe(kind);
     fireEvent.click(tile);

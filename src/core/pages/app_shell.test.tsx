@@ -92,8 +92,10 @@ let queue: FakeQueue;
 /** Lets the frame after the first one come. */
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-function shellOf(index = 0): TabShell & { goBranch: ReturnType<typeof vi.fn> } {
-  return { currentIndex: index, goBranch: vi.fn(), body: <div /> };
+function shellOf(index = 0) {
+  const goBranch = vi.fn<TabShell["goBranch"]>();
+  const shell: TabShell = { currentIndex: index, goBranch, body: <div /> };
+  return Object.assign(shell, { goBranch });
 }
 
 function show(guard: boolean, shell = shellOf()) {

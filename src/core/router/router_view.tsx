@@ -151,6 +151,7 @@ function Layer({ isTop, pushed, location, children }: LayerProps) {
       data-hidden={isTop ? undefined : ""}
       data-location={location}
       inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
       tabIndex={-1}
     >
       {children}
@@ -186,6 +187,7 @@ function Branch({ nav, shellKey, index, match, shown, isTop, language }: BranchP
       data-hidden={shown ? undefined : ""}
       data-location={match.location}
       inert={!shown}
+      aria-hidden={shown ? undefined : true}
     >
       <PageSlot
         nav={nav}

@@ -13,6 +13,7 @@ import { FhSpinner } from "../../components/controls/fh_spinner";
 import { FhCard } from "../../components/feedback/fh_card";
 import { FhErrorState } from "../../components/feedback/fh_states";
 import { FhToast } from "../../components/feedback/fh_toast";
+import { FhRowsCard } from "../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../components/icons";
 import { Localization, useTranslation } from "../../core/i18n/i18n";
 import { languageName } from "../../core/i18n/languages";
@@ -167,11 +168,18 @@ export function AcceptInvitePage({ id }: AcceptInvitePageProps) {
         error={passwordErr}
         textInputAction="done"
       />
-      <FhListRow
-        title={t("Language")}
-        icon={FhIcons.language}
-        value={languageName(i18n.language)}
-        onTap={() => void pickLanguage()}
+      {/* In a card of its own, lined up with the invite card above (the row keeps its own inset). */}
+      <FhRowsCard
+        padding={2}
+        rows={[
+          <FhListRow
+            key="language"
+            title={t("Language")}
+            icon={FhIcons.language}
+            value={languageName(i18n.language)}
+            onTap={() => void pickLanguage()}
+          />,
+        ]}
       />
     </FhPage>
   );

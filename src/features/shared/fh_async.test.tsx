@@ -11,13 +11,22 @@ import { FhOfflineCard, showingSavedProvider } from "./fh_offline_card";
 
 afterEach(cleanup);
 
-const names = (list: readonly string[]) => <ul>{list.map((n) => <li key={n}>{n}</li>)}</ul>;
+const names = (list: readonly string[]) => (
+  <ul>
+    {list.map((n) => (
+      <li key={n}>{n}</li>
+    ))}
+  </ul>
+);
 
 describe("FhAsync", () => {
   it.each<[string, AsyncValue<readonly string[]>]>([
     ["data", AsyncValue.data(["Asha"])],
     ["a reload that still has the previous data", AsyncValue.loading(AsyncValue.data(["Asha"]))],
-    ["a failed reload that still has the previous data", AsyncValue.error(new Error("x"), AsyncValue.data(["Asha"]))],
+    [
+      "a failed reload that still has the previous data",
+      AsyncValue.error(new Error("x"), AsyncValue.data(["Asha"])),
+    ],
   ])("shows the content for %s", (_, value) => {
     render(<FhAsync value={value} data={names} onRetry={() => {}} />);
     expect(screen.getByText("Asha")).toBeTruthy();
@@ -26,12 +35,24 @@ describe("FhAsync", () => {
   });
 
   it.each<[string, unknown, string]>([
-    ["an ApiError shows its display message", new ApiError(409, "slot_taken", "That slot was just taken."), "That slot was just taken."],
-    ["an ApiError without a message shows the text of its status", new ApiError(0, "network"), "No connection. Check your internet and try again."],
-    ["any other error shows the default body", new TypeError("boom"), "The connection dropped. What you saved is safe on this phone."],
+    [
+      "an ApiError shows its display message",
+      new ApiError(409, "slot_taken", "That slot was just taken."),
+      "That slot was just taken.",
+    ],
+    [
+      "an ApiError without a message shows the text of its status",
+      new ApiError(0, "network"),
+      "No connection. Check your internet and try again.",
+    ],
+    [
+      "any other error shows the default body",
+      new TypeError("boom"),
+      "The connection dropped. What you saved is safe on this phone.",
+    ],
   ])("%s", (_, error, body) => {
     const retry = vi.fn();
-    render(<FhAsync value={AsyncValue.error(error)} data={names} onRetry={retry} />);
+    render(<FhAsync value={AsyncValue.error<readonly string[]>(error)} data={names} onRetry={retry} />);
     expect(screen.getByRole("heading", { name: "Couldn't load this page" })).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
     act(() => screen.getByRole("button", { name: "Try again" }).click());

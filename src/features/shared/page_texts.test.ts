@@ -56,7 +56,13 @@ describe("visitLine", () => {
     ],
     [
       "a service visit with a pass code (only guests count passes)",
-      { kind: "service", status: "inside", passCode: "P-1", company: "Acme", answered: { name: "Ravi Iyer" } },
+      {
+        kind: "service",
+        status: "inside",
+        passCode: "P-1",
+        company: "Acme",
+        answered: { name: "Ravi Iyer" },
+      },
       "",
       "Service · Acme · let in by Ravi",
     ],
