@@ -1,18 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../../domain/models/json";
 import type { ApiClient } from "../api/api_client";
-import type { SampleBackend } from "./sample_backend";
-import { recordLive, refusalOf, type SampleHarness, sampleHarness, settle } from "./sample_testing";
-
-/** Every piece of the backend's state, to show that a refused request changed none of it. */
-function stateOf(b: SampleBackend): string {
-  return JSON.stringify(
-    Object.entries(b).map(([key, value]) => [
-      key,
-      value instanceof Map || value instanceof Set ? [...value] : value,
-    ]),
-  );
-}
+import {
+  describeRefusals,
+  post,
+  type RefusalCase,
+  refusalOf,
+  type SampleHarness,
+  sampleHarness,
+} from "./sample_testing";
 
 interface Slot {
   readonly startsAt: string;
@@ -326,18 +322,6 @@ describe("directory, contacts, documents and the account", () => {
   });
 });
 
-interface RefusalCase {
-  readonly name: string;
-  readonly setup?: (h: SampleHarness) => Promise<unknown>;
-  readonly call: (h: SampleHarness) => Promise<unknown>;
-  readonly status: number;
-  readonly code: string;
-  readonly message: string;
-  readonly details?: Json;
-}
-
-const post = (client: ApiClient, path: string, body: Json = {}) => client.post(path, { body });
-
 const refusals: RefusalCase[] = [
   {
     name: "a request with a title of blanks",
@@ -458,17 +442,4 @@ const refusals: RefusalCase[] = [
   })),
 ];
 
-describe("refusals change nothing", () => {
-  it.each(refusals)("$name: $status $code", async ({ setup, call, status, code, message, details }) => {
-    const h = sampleHarness();
-    await setup?.(h);
-    const before = stateOf(h.backend);
-    const live = recordLive(h.backend);
-    const refusal = await refusalOf(call(h));
-    expect(refusal).toMatchObject({ statusCode: status, code, message });
-    expect(refusal.details).toEqual(details ?? {});
-    await settle();
-    expect(live.events).toEqual([]);
-    expect(stateOf(h.backend)).toBe(before);
-  });
-});
+describeRefusals(refusals);

@@ -1,22 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { PassKeys } from "../../../domain/models/gate";
 import type { Json } from "../../../domain/models/json";
-import type { ApiClient } from "../api/api_client";
 import { PassToken, PassVerdict } from "../gate/pass_token";
-import type { SampleBackend } from "./sample_backend";
-import { recordLive, refusalOf, type SampleHarness, sampleHarness, settle } from "./sample_testing";
+import {
+  describeRefusals,
+  post,
+  type RefusalCase,
+  recordLive,
+  refusalOf,
+  type SampleHarness,
+  sampleHarness,
+  settle,
+} from "./sample_testing";
 
 const ids = (items: unknown) => (items as { id: string }[]).map((item) => item.id);
-
-/** Every piece of the backend's state, to show that a refused request changed none of it. */
-function stateOf(b: SampleBackend): string {
-  return JSON.stringify(
-    Object.entries(b).map(([key, value]) => [
-      key,
-      value instanceof Map || value instanceof Set ? [...value] : value,
-    ]),
-  );
-}
 
 async function ringHome(h: SampleHarness, fields: Json = {}): Promise<string> {
   const visit = (await h.guard.post("/guard/visits", {
@@ -347,18 +344,6 @@ describe("emergency alerts", () => {
   });
 });
 
-interface RefusalCase {
-  readonly name: string;
-  readonly setup?: (h: SampleHarness) => Promise<unknown>;
-  readonly call: (h: SampleHarness) => Promise<unknown>;
-  readonly status: number;
-  readonly code: string;
-  readonly message: string;
-  readonly details?: Json;
-}
-
-const post = (client: ApiClient, path: string, body: Json = {}) => client.post(path, { body });
-
 const refusals: RefusalCase[] = [
   {
     name: "a visit of another flat",
@@ -451,17 +436,4 @@ const refusals: RefusalCase[] = [
   })),
 ];
 
-describe("refusals change nothing", () => {
-  it.each(refusals)("$name: $status $code", async ({ setup, call, status, code, message, details }) => {
-    const h = sampleHarness();
-    await setup?.(h);
-    const before = stateOf(h.backend);
-    const live = recordLive(h.backend);
-    const refusal = await refusalOf(call(h));
-    expect(refusal).toMatchObject({ statusCode: status, code, message });
-    expect(refusal.details).toEqual(details ?? {});
-    await settle();
-    expect(live.events).toEqual([]);
-    expect(stateOf(h.backend)).toBe(before);
-  });
-});
+describeRefusals(refusals);

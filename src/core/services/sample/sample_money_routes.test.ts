@@ -1,20 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../../domain/models/json";
-import type { ApiClient } from "../api/api_client";
-import type { SampleBackend } from "./sample_backend";
-import { recordLive, refusalOf, type SampleHarness, sampleHarness, settle } from "./sample_testing";
+import {
+  describeRefusals,
+  post,
+  type RefusalCase,
+  recordLive,
+  type SampleHarness,
+  sampleHarness,
+  settle,
+} from "./sample_testing";
 
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-
-/** Every piece of the backend's state, to show that a refused request changed none of it. */
-function stateOf(b: SampleBackend): string {
-  return JSON.stringify(
-    Object.entries(b).map(([key, value]) => [
-      key,
-      value instanceof Map || value instanceof Set ? [...value] : value,
-    ]),
-  );
-}
 
 async function pay(h: SampleHarness, amountMinor: number): Promise<string> {
   const started = (await h.resident.send("POST", "/app/pay", {
@@ -238,17 +234,6 @@ describe("paying", () => {
   });
 });
 
-interface RefusalCase {
-  readonly name: string;
-  readonly call: (h: SampleHarness) => Promise<unknown>;
-  readonly status: number;
-  readonly code: string;
-  readonly message: string;
-  readonly details?: Json;
-}
-
-const post = (client: ApiClient, path: string, body: Json = {}) => client.post(path, { body });
-
 const notPayer = (name: string, call: (h: SampleHarness) => Promise<unknown>): RefusalCase => ({
   name: `the family member: ${name}`,
   call,
@@ -310,16 +295,4 @@ const refusals: RefusalCase[] = [
   })),
 ];
 
-describe("refusals change nothing", () => {
-  it.each(refusals)("$name: $status $code", async ({ call, status, code, message, details }) => {
-    const h = sampleHarness();
-    const before = stateOf(h.backend);
-    const live = recordLive(h.backend);
-    const refusal = await refusalOf(call(h));
-    expect(refusal).toMatchObject({ statusCode: status, code, message });
-    expect(refusal.details).toEqual(details ?? {});
-    await settle();
-    expect(live.events).toEqual([]);
-    expect(stateOf(h.backend)).toBe(before);
-  });
-});
+describeRefusals(refusals);

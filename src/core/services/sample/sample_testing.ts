@@ -3,6 +3,8 @@
  * moves, API clients signed in as each demo account, and a recorder of live
  * events. Only tests import this module.
  */
+import { describe, expect, it } from "vitest";
+import type { Json } from "../../../domain/models/json";
 import { ApiClient } from "../api/api_client";
 import { ApiError } from "../api/api_error";
 import type { LiveEvent } from "../live/live_source";
@@ -79,4 +81,45 @@ export function recordLive(backend: SampleBackend): {
   const events: LiveEvent[] = [];
   const stop = backend.connect("").listen({ onEvent: (event) => events.push(event) });
   return { events, types: () => events.map((e) => e.type), stop };
+}
+
+/** The backend's whole state as one text, to show that a request changed nothing. */
+export function stateOf(b: SampleBackend): string {
+  return JSON.stringify(
+    Object.entries(b).map(([key, value]) => [
+      key,
+      value instanceof Map || value instanceof Set ? [...value] : value,
+    ]),
+  );
+}
+
+export const post = (client: ApiClient, path: string, body: Json = {}) => client.post(path, { body });
+
+/** One request the backend must refuse, and the refusal it must give. */
+export interface RefusalCase {
+  readonly name: string;
+  readonly setup?: (h: SampleHarness) => Promise<unknown>;
+  readonly call: (h: SampleHarness) => Promise<unknown>;
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+  readonly details?: Json;
+}
+
+/** Each case is refused as given, sends no live event and leaves the state as it was. */
+export function describeRefusals(refusals: readonly RefusalCase[]): void {
+  describe("refusals change nothing", () => {
+    it.each(refusals)("$name: $status $code", async ({ setup, call, status, code, message, details }) => {
+      const h = sampleHarness();
+      await setup?.(h);
+      const before = stateOf(h.backend);
+      const live = recordLive(h.backend);
+      const refusal = await refusalOf(call(h));
+      expect(refusal).toMatchObject({ statusCode: status, code, message });
+      expect(refusal.details).toEqual(details ?? {});
+      await settle();
+      expect(live.events).toEqual([]);
+      expect(stateOf(h.backend)).toBe(before);
+    });
+  });
 }
