@@ -6,25 +6,20 @@ import { PassPayload } from "../services/gate/pass_token";
 import { clockProvider } from "./dependencies";
 import { GATE_QUEUE_RETRY_MS, type GateQueueController, gateQueueProvider } from "./gate_queue_provider";
 import { deskProvider } from "./guard_providers";
-import { type Container, Notifier, notifierProvider, overrideWith, overrideWithValue } from "./provider";
+import { type Container, overrideWith, overrideWithValue } from "./provider";
 import { sessionUidProvider } from "./session_provider";
-import { type Answer, deferred, freshStores, type RecordingHttp, testApp } from "./session_testing";
+import {
+  type Answer,
+  deferred,
+  freshStores,
+  type RecordingHttp,
+  testApp,
+  valueProvider,
+} from "./session_testing";
 import { onlineProvider } from "./sync_provider";
 
 const NOW = new Date("2026-12-08T14:15:00.000Z");
 const decoder = new TextDecoder();
-
-function valueProvider<T>(initial: T) {
-  class Value extends Notifier<T> {
-    build(): T {
-      return initial;
-    }
-    set(value: T): void {
-      this.setState(value);
-    }
-  }
-  return notifierProvider(() => new Value());
-}
 
 const uidState = valueProvider<string | null>("guard-1");
 const onlineState = valueProvider(true);

@@ -28,15 +28,9 @@ import { GateQueueStore, type QueuedEntry } from "../services/gate/gate_queue_st
 import { PassPayload } from "../services/gate/pass_token";
 import { apiClientProvider, clockProvider } from "./dependencies";
 import { type GateQueueController, gateQueueProvider } from "./gate_queue_provider";
-import {
-  type Container,
-  createContainer,
-  Notifier,
-  notifierProvider,
-  overrideWith,
-  overrideWithValue,
-} from "./provider";
+import { type Container, createContainer, overrideWith, overrideWithValue } from "./provider";
 import { sessionUidProvider } from "./session_provider";
+import { valueProvider } from "./session_testing";
 import { onlineProvider } from "./sync_provider";
 
 // SIM_SEEDS=20000 runs a longer soak; a failing seed can be re-run alone with SIM_FROM.
@@ -170,18 +164,6 @@ class FakeServer implements HttpClient {
     await sleep(delay);
     return reply(200, { results });
   }
-}
-
-function valueProvider<T>(initial: T) {
-  class Value extends Notifier<T> {
-    build(): T {
-      return initial;
-    }
-    set(value: T): void {
-      this.setState(value);
-    }
-  }
-  return notifierProvider(() => new Value());
 }
 
 const uidState = valueProvider<string | null>("guard-1");

@@ -11,7 +11,14 @@ import { AppDatabase } from "../services/data/app_database";
 import type { TokenStore } from "../services/data/token_store";
 import { AppPrefs } from "../services/general/app_prefs";
 import { apiClientProvider, tokenStoreProvider } from "./dependencies";
-import { type Container, createContainer, type Override, overrideWithValue } from "./provider";
+import {
+  type Container,
+  createContainer,
+  Notifier,
+  notifierProvider,
+  type Override,
+  overrideWithValue,
+} from "./provider";
 import { sessionProvider } from "./session_provider";
 
 /** What a route answers: a reply, a transport failure ("offline"), or any other failure. */
@@ -130,4 +137,17 @@ export function deferred<T>() {
 /** Lets pending work run: a few turns of the event loop (IndexedDB needs several). */
 export async function settle(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** A provider whose value a test sets: `container.notifier(p).set(v)`. */
+export function valueProvider<T>(initial: T) {
+  class Value extends Notifier<T> {
+    build(): T {
+      return initial;
+    }
+    set(value: T): void {
+      this.setState(value);
+    }
+  }
+  return notifierProvider(() => new Value());
 }
