@@ -78,3 +78,17 @@ test('opened directly, "Back to sign in" goes to the sign-in page', async ({ pag
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.getByRole("heading", { name: "Sign in to Fernholm" })).toBeVisible();
 });
+
+test("a long address in the sent title breaks inside the screen", async ({ page }) => {
+  const long = "a.very.long.mailbox.name.that.never.breaks@flat-twelve-oh-four.lindencourt.demo";
+  await page.goto(`/forgot?email=${encodeURIComponent(long)}`);
+  await page.locator("footer").getByRole("button").first().click();
+  const title = page.getByRole("heading", { name: `Check ${long}` });
+  await expect(title).toBeVisible();
+  const fits = await title.evaluate((el) => ({
+    title: el.scrollWidth <= el.clientWidth,
+    page: document.documentElement.scrollWidth <= document.documentElement.clientWidth,
+    right: el.getBoundingClientRect().right <= window.innerWidth,
+  }));
+  expect(fits).toEqual({ title: true, page: true, right: true });
+});

@@ -50,7 +50,8 @@ export function FhAppBar({ title, onBack, trailing, background, foreground }: Fh
               </FhTappable>
             </FhTooltip>
           </FhTapTarget>
-          <h1 className={styles.appBarTitle}>{title ?? ""}</h1>
+          {/* An empty heading would be announced as one: without a title only the space stays. */}
+          {title ? <h1 className={styles.appBarTitle}>{title}</h1> : <div className={styles.appBarTitle} />}
           {hasTrailing ? (
             <div className={styles.trailing}>{trailing}</div>
           ) : (

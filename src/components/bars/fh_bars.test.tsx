@@ -52,7 +52,12 @@ describe("FhAppBar", () => {
     expect(screen.getByRole("heading", { name: "Visitor" })).toBeTruthy();
     rerender(<FhAppBar title={null} trailing={<button type="button">Info</button>} />);
     expect(row.lastElementChild!.textContent).toBe("Info");
-    expect(screen.getByRole("heading").textContent).toBe("");
+    // The title's space stays, so the end keeps its place, but no empty heading is announced.
+    expect(row.children).toHaveLength(3);
+    expect(screen.queryByRole("heading")).toBeNull();
+    rerender(<FhAppBar title="" />);
+    expect(row.children).toHaveLength(3);
+    expect(screen.queryByRole("heading")).toBeNull();
   });
 });
 

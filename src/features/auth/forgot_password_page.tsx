@@ -128,19 +128,16 @@ export function ForgotPasswordPage({ email: initialEmail }: ForgotPasswordPagePr
         <FhButton key="back" label={t("Back to sign in")} onPressed={backToSignIn} />,
       ]}
     >
-      {/* A long address breaks where it must instead of running off the screen. */}
-      <div className={styles.breakAnywhere}>
-        <FhOutcome
-          icon={FhIcons.mailSent}
-          tone={FhOutcomeTone.up}
-          centred={false}
-          title={t("Check {email}", { email: email.trim() })}
-          body={t(
-            "The link works until {time}. Nothing arrived? Look in spam, or send it again in 60 seconds.",
-            { time: linkExpiry === null ? "" : Fmt.clock(linkExpiry) },
-          )}
-        />
-      </div>
+      <FhOutcome
+        icon={FhIcons.mailSent}
+        tone={FhOutcomeTone.up}
+        centred={false}
+        title={t("Check {email}", { email: email.trim() })}
+        body={t(
+          "The link works until {time}. Nothing arrived? Look in spam, or send it again in 60 seconds.",
+          { time: linkExpiry === null ? "" : Fmt.clock(linkExpiry) },
+        )}
+      />
     </FhPage>
   );
 }

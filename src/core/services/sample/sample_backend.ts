@@ -109,6 +109,8 @@ export class SampleBackend implements HttpClient, LiveSource {
   raceLost = false;
   /** Gate entries recorded in the guard's shift. */
   entries = 41;
+  /** The owner's ended stay ({unitCode, endedOn}); null while she lives here. Only the test handle ends it. */
+  ownerStayEnded: Json | null = null;
 
   readonly #wallClock: () => number;
   readonly #wallStart: number;

@@ -45,7 +45,7 @@ export function societyJson(): Json {
 }
 
 /** The profile of a role ("/app/me"); any role other than "guard" and "family" is the owner. */
-export function meJson(role: string): Json {
+export function meJson(b: SampleBackend, role: string): Json {
   if (role === "guard") {
     return {
       user: { id: D.guardId, name: D.guardName, email: D.guardEmail, phone: D.guardPhone, isDemo: true },
@@ -72,12 +72,13 @@ export function meJson(role: string): Json {
       livesHere: true,
       movedInOn: D.movedInOn,
     },
+    ...(family || b.ownerStayEnded === null ? {} : { stayEnded: b.ownerStayEnded }),
   };
 }
 
 /** The flat sign-in reply: the role's token followed by its profile. */
 export function signInJson(b: SampleBackend, role: string): Json {
-  return { token: b.tokenOf(role), ...meJson(role) };
+  return { token: b.tokenOf(role), ...meJson(b, role) };
 }
 
 function publicConfig(): Json {
@@ -133,7 +134,7 @@ function invite(b: SampleBackend, req: SampleRequest): SampleReply {
 
 function member(b: SampleBackend, req: SampleRequest): SampleReply | Promise<SampleReply> {
   const role = b.need(req.token, ["resident", "family", "guard"]);
-  if (req.path === "/app/me") return ok(meJson(role));
+  if (req.path === "/app/me") return ok(meJson(b, role));
   if (req.path === "/app/devices") return noContent();
   if (role === "guard") throw new SampleRefusal(403, "forbidden", "Guards use the gate desk.");
   return residentRoutes(b, req);

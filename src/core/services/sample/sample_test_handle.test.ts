@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { Me } from "../../../domain/models/identity";
+import { SampleSettings } from "./sample_settings";
 import {
+  createTestHandle,
   installTestHandle,
   type SampleTestHandle,
   TEST_HANDLE_KEY,
@@ -50,6 +53,40 @@ describe("test handle", () => {
     expect(() => handle.asAccount("admin")).toThrow('No demo account "admin".');
     await expect(handle.asAccount("guard").send("TRACE", "/guard/desk")).rejects.toThrow(
       "Unsupported method",
+    );
+  });
+
+  describe("ending the owner's stay", () => {
+    const ended = { unitCode: "B-1204", endedOn: "2026-11-30" };
+    const login = (email: string) => ({ email, password: SampleSettings.demoPassword });
+
+    it.each([
+      ["her profile", "resident", "GET", "/app/me", undefined, ended],
+      ["her demo sign-in", "resident", "POST", "/auth/demo", { as: "resident" }, ended],
+      [
+        "her password sign-in",
+        "resident",
+        "POST",
+        "/auth/login",
+        login("nila.joshi@lindencourt.demo"),
+        ended,
+      ],
+      ["the family member's profile", "family", "GET", "/app/me", undefined, null],
+      ["the guard's profile", "guard", "GET", "/app/me", undefined, null],
+      ["the guard's demo sign-in", "resident", "POST", "/auth/demo", { as: "guard" }, null],
+    ] as const)(
+      "%s carries the ended stay only when it is the owner's",
+      async (_, role, method, path, body, expected) => {
+        const { backend } = sampleHarness();
+        const handle = createTestHandle(backend);
+        const before = await handle.asAccount(role).send(method, path, body);
+        expect(Me.fromJson(before.body).stayEnded).toBeNull();
+
+        handle.endOwnerStay("2026-11-30");
+        const after = await handle.asAccount(role).send(method, path, body);
+        expect(after.status).toBe(200);
+        expect(Me.fromJson(after.body).stayEnded?.toJson() ?? null).toEqual(expected);
+      },
     );
   });
 });

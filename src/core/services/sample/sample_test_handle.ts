@@ -13,6 +13,7 @@ import { AppEnv } from "../../constants/app_env";
 import type { HttpMethod } from "../api/http_client";
 import type { SampleBackend } from "./sample_backend";
 import { SAMPLE_BASE_URL, type SampleRole } from "./sample_kit";
+import { SampleDemo } from "./sample_seed";
 
 /** The name of the handle on `window`. */
 export const TEST_HANDLE_KEY = "__fernholmTest";
@@ -37,6 +38,11 @@ export interface SampleTestHandle {
   openAppLink(url: string): void;
   /** Opens a tapped notification with this data ("deepLink" / "route"), as the push service does. */
   openNotification(data: Record<string, unknown>): void;
+  /**
+   * Ends the owner's stay in her unit on this day ("2026-11-30"): from now
+   * until the app reloads, her profile and sign-in replies carry the record.
+   */
+  endOwnerStay(endedOn: string): void;
 }
 
 /** Where the handle's link methods lead; the router fills them in end-to-end builds. */
@@ -59,6 +65,9 @@ export function createTestHandle(backend: SampleBackend): SampleTestHandle {
   return Object.freeze({
     openAppLink: (url: string) => linkHook(TestLinkHooks.openAppLink, url),
     openNotification: (data: Record<string, unknown>) => linkHook(TestLinkHooks.openNotification, data),
+    endOwnerStay(endedOn: string): void {
+      backend.ownerStayEnded = { unitCode: SampleDemo.homeUnitCode, endedOn };
+    },
     asAccount(role: string): SampleTestAccount {
       if (!ROLES.includes(role as SampleRole)) throw new Error(`No demo account "${role}".`);
       const token = backend.tokenOf(role);
