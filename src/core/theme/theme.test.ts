@@ -108,6 +108,8 @@ describe("theme mode", () => {
   });
 
   it("keeps the chosen mode when the preferences store refuses it", async () => {
+    // Fake timers, so the bars' second application cannot land in a later test.
+    vi.useFakeTimers();
     vi.spyOn(console, "warn").mockImplementation(() => {});
     recordBars();
     await AppPrefs.init(prefs({}, true));
