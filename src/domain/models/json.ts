@@ -252,13 +252,13 @@ export function readEnum<T extends WireEnum>(json: Json, key: string, members: r
   return parseWire(valueAt(json, key), members, fallback);
 }
 
-type MemberSpec = string | { readonly wire: string };
+type MemberDefinition = string | { readonly wire: string };
 
 type MemberOf<K extends string, V> = V extends string
   ? { readonly name: K; readonly wire: V }
   : { readonly name: K } & { readonly [P in keyof V]: V[P] };
 
-type EnumObject<M extends Record<string, MemberSpec>> = {
+type EnumObject<M extends Record<string, MemberDefinition>> = {
   readonly [K in keyof M & string]: MemberOf<K, M[K]>;
 } & { readonly values: readonly MemberOf<keyof M & string, M[keyof M & string]>[] };
 
@@ -270,13 +270,15 @@ type EnumObject<M extends Record<string, MemberSpec>> = {
  *   export const AppRole = wireEnum({ resident: "resident", guard: "guard" });
  *   export type AppRole = EnumMember<typeof AppRole>;
  */
-export function wireEnum<const M extends Record<string, MemberSpec> & { values?: never }>(
-  specs: M,
+export function wireEnum<const M extends Record<string, MemberDefinition> & { values?: never }>(
+  definitions: M,
 ): EnumObject<M> {
   const out: Record<string, unknown> = {};
   const values: unknown[] = [];
-  for (const [name, spec] of Object.entries(specs)) {
-    const member = Object.freeze(typeof spec === "string" ? { name, wire: spec } : { ...spec, name });
+  for (const [name, definition] of Object.entries(definitions)) {
+    const member = Object.freeze(
+      typeof definition === "string" ? { name, wire: definition } : { ...definition, name },
+    );
     out[name] = member;
     values.push(member);
   }
