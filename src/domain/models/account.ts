@@ -3,10 +3,7 @@
  * unit's vehicles and family. Immutable records read by tolerant `fromJson`
  * readers; only `Privacy` is written back.
  */
-import { asJson, readBool, readString } from "./json";
-
-/** The data fields of a record (its methods left out), as its constructor takes them. */
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+import { asJson, type Fields, readBool, readString } from "./json";
 
 /** How the member is shown in the directory. */
 export class Privacy {

@@ -10,6 +10,7 @@ import { GuestPass, Helper, Visit } from "./gate";
 import {
   asJson,
   type EnumMember,
+  type Fields,
   type Json,
   jsonOrNull,
   readBool,
@@ -23,9 +24,6 @@ import {
   readTime,
   wireEnum,
 } from "./json";
-
-/** The data fields of a record (its methods left out), as its constructor takes them. */
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /**
  * A reply lacks a value the app cannot default. Not an `ApiError`: the

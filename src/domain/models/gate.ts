@@ -8,6 +8,7 @@
 import {
   asJson,
   type EnumMember,
+  type Fields,
   readBool,
   readEnum,
   readInt,
@@ -18,9 +19,6 @@ import {
   readTime,
   wireEnum,
 } from "./json";
-
-/** The data fields of a record (its methods left out), as its constructor takes them. */
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 // ---------------------------------------------------------------------------
 // Enumerations

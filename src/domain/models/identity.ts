@@ -6,6 +6,7 @@
 import {
   asJson,
   type EnumMember,
+  type Fields,
   type Json,
   jsonOrNull,
   readBool,
@@ -22,11 +23,6 @@ export type AppRole = EnumMember<typeof AppRole>;
 
 export const MemberRole = wireEnum({ owner: "owner", tenant: "tenant", family: "family" });
 export type MemberRole = EnumMember<typeof MemberRole>;
-
-/** The fields of a model class, for its constructor. */
-type FieldsOf<T> = {
-  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
 
 export class SocietyInfo {
   readonly id: string;
@@ -45,7 +41,7 @@ export class SocietyInfo {
   /** The phone number for emergencies. */
   readonly emergencyNumber: string;
 
-  constructor(f: FieldsOf<SocietyInfo>) {
+  constructor(f: Fields<SocietyInfo>) {
     this.id = f.id;
     this.name = f.name;
     this.timezone = f.timezone;
@@ -103,7 +99,7 @@ export class UnitInfo {
   /** A date text, yyyy-MM-dd. */
   readonly movedInOn: string | null;
 
-  constructor(f: FieldsOf<UnitInfo>) {
+  constructor(f: Fields<UnitInfo>) {
     this.id = f.id;
     this.code = f.code;
     this.tower = f.tower;
@@ -153,7 +149,7 @@ export class GateInfo {
   readonly shiftStart: string;
   readonly shiftEnd: string;
 
-  constructor(f: FieldsOf<GateInfo>) {
+  constructor(f: Fields<GateInfo>) {
     this.id = f.id;
     this.name = f.name;
     this.shiftStart = f.shiftStart;
@@ -181,7 +177,7 @@ export class StayEnded {
   readonly unitCode: string;
   readonly endedOn: string;
 
-  constructor(f: FieldsOf<StayEnded>) {
+  constructor(f: Fields<StayEnded>) {
     this.unitCode = f.unitCode;
     this.endedOn = f.endedOn;
     Object.freeze(this);
@@ -214,7 +210,7 @@ export class Me {
   /** Set for a former resident. */
   readonly stayEnded: StayEnded | null;
 
-  constructor(f: Omit<FieldsOf<Me>, "firstName">) {
+  constructor(f: Omit<Fields<Me>, "firstName">) {
     this.id = f.id;
     this.name = f.name;
     this.email = f.email;
@@ -302,7 +298,7 @@ export class AppConfig {
   readonly demoMode: boolean;
   readonly demoLogins: readonly DemoLogin[];
 
-  constructor(f: Omit<FieldsOf<AppConfig>, "appLogins">) {
+  constructor(f: Omit<Fields<AppConfig>, "appLogins">) {
     this.name = f.name;
     this.demoMode = f.demoMode;
     this.demoLogins = Object.freeze([...f.demoLogins]);
@@ -332,7 +328,7 @@ export class InviteInfo {
   readonly invitedBy: string;
   readonly memberRole: MemberRole;
 
-  constructor(f: FieldsOf<InviteInfo>) {
+  constructor(f: Fields<InviteInfo>) {
     this.societyName = f.societyName;
     this.unitCode = f.unitCode;
     this.invitedBy = f.invitedBy;

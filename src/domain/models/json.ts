@@ -288,3 +288,15 @@ export function wireEnum<const M extends Record<string, MemberDefinition> & { va
 
 /** The member type of an enumeration made by `wireEnum`. */
 export type EnumMember<E extends { readonly values: readonly WireEnum[] }> = E["values"][number];
+
+/**
+ * The data fields of a model class (its methods left out, and any derived
+ * getters named in `Derived`), as its constructor takes them.
+ */
+export type Fields<T, Derived extends keyof T = never> = {
+  readonly [K in keyof T as K extends Derived
+    ? never
+    : T[K] extends (...args: never[]) => unknown
+      ? never
+      : K]: T[K];
+};

@@ -8,6 +8,7 @@
 import {
   asJson,
   type EnumMember,
+  type Fields,
   readBool,
   readDouble,
   readEnum,
@@ -17,15 +18,6 @@ import {
   readTime,
   wireEnum,
 } from "./json";
-
-/** The data fields of a record (its methods and getters left out), as its constructor takes them. */
-type Fields<T, Derived extends keyof T = never> = {
-  readonly [K in keyof T as K extends Derived
-    ? never
-    : T[K] extends (...args: never[]) => unknown
-      ? never
-      : K]: T[K];
-};
 
 export const BillStatus = wireEnum({
   unpaid: "unpaid",
