@@ -42,10 +42,12 @@ test("a sheet closes with none on a tap above it and on a downward drag", async 
   await expect(page.getByRole("dialog")).toBeVisible();
   await page.mouse.click(200, 40);
   await expect(result).toHaveText("none");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 
   await page.getByRole("button", { name: "Open a sheet" }).click();
   await page.getByRole("button", { name: "Choose A-1204" }).click();
   await expect(result).toHaveText("A-1204");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await page.getByRole("button", { name: "Open a sheet" }).click();
   const handle = page.getByRole("dialog").locator("[data-sheet-drag]");
   await expect(handle).toBeVisible();

@@ -101,6 +101,7 @@ function Layer({ layer, top }: { layer: OverlayLayer; top: boolean }) {
         data-overlay-layer={layer.kind}
         data-closing={layer.closing ? "" : undefined}
         inert={!top || layer.closing}
+        aria-hidden={layer.closing ? true : undefined}
         tabIndex={-1}
       >
         {layer.render(layer)}
