@@ -86,6 +86,19 @@ describe("bottom sheets", () => {
     await expect(result).resolves.toBe("A-1204");
   });
 
+  it("hides a sheet that is still sliding out from the one opened after it", () => {
+    act(() => {
+      void openPicker();
+    });
+    act(() => screen.getByRole("button", { name: "Pick A-1204" }).click());
+    act(() => {
+      void openPicker();
+    });
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(2);
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(screen.getAllByRole("button", { name: "Pick A-1204" })).toHaveLength(1);
+  });
+
   it.each<[string, () => void]>([
     ["its close button", () => screen.getByRole("button", { name: "Close" }).click()],
     [
