@@ -24,9 +24,9 @@ import { ApiError } from "../../core/services/api/api_error";
 import type { InviteInfo } from "../../domain/models/identity";
 import { readString } from "../../domain/models/json";
 import { pickLanguage } from "../shared/pick_language";
+import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
 import { joinNameError, joinPasswordError, memberRoleLabel, unitLine } from "./auth_forms";
 import styles from "./auth_pages.module.css";
-import { useOneAtATime, useStillOpen } from "./use_still_open";
 
 export interface AcceptInvitePageProps {
   /** The invite code from the path ("" when the path has none). */

@@ -18,9 +18,9 @@ import { appRouter } from "../../core/router/app_router";
 import { usePage } from "../../core/router/navigator";
 import { ApiError } from "../../core/services/api/api_error";
 import { Fmt } from "../../core/utils/fmt";
+import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
 import { emailError } from "./auth_forms";
 import styles from "./auth_pages.module.css";
-import { useOneAtATime, useStillOpen } from "./use_still_open";
 
 /** How long the resend button stays locked after a request. */
 const RESEND_LOCK_MS = 60_000;

@@ -19,7 +19,7 @@ import { notificationsEnabledProvider } from "../../core/providers/push_registra
 import { meProvider } from "../../core/providers/session_provider";
 import { appRouter } from "../../core/router/app_router";
 import { AppPrefs } from "../../core/services/general/app_prefs";
-import { useStillOpen } from "./use_still_open";
+import { useStillOpen } from "../shared/use_still_open";
 
 const HERE = "/hear-the-gate";
 

@@ -25,9 +25,9 @@ import { appRouter } from "../../core/router/app_router";
 import { ApiError } from "../../core/services/api/api_error";
 import { AppPrefs } from "../../core/services/general/app_prefs";
 import { FhLaunch } from "../../core/utils/fh_launch";
+import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
 import { emailError, passwordError, signInPlace, wrongLoginText } from "./auth_forms";
 import styles from "./auth_pages.module.css";
-import { useOneAtATime, useStillOpen } from "./use_still_open";
 
 export function SignInPage() {
   const { t } = useTranslation();

@@ -14,7 +14,7 @@ import { residentActionsProvider } from "../../core/providers/resident_actions";
 import { meProvider, sessionProvider } from "../../core/providers/session_provider";
 import { ApiError } from "../../core/services/api/api_error";
 import { Fmt } from "../../core/utils/fmt";
-import { useOneAtATime, useStillOpen } from "./use_still_open";
+import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
 
 export function StayEndedPage() {
   const { t } = useTranslation();

@@ -16,9 +16,9 @@ import { useTranslation } from "../../core/i18n/i18n";
 import { gatesProvider } from "../../core/providers/gates_provider";
 import { useNotifier } from "../../core/providers/hooks";
 import { appRouter } from "../../core/router/app_router";
+import { useStillOpen } from "../shared/use_still_open";
 import { inviteCodeOf, inviteRoute } from "./auth_forms";
 import styles from "./auth_pages.module.css";
-import { useStillOpen } from "./use_still_open";
 
 /** The answers of the sample visit, by their English labels. */
 const SAMPLE_ANSWERS = ["Let in", "Leave at gate", "Deny"] as const;

@@ -1,6 +1,6 @@
 /**
- * The sign-in pages' "is this page still open?" check after every wait, and
- * the one-at-a-time guard of their requests.
+ * The pages' "is this page still open?" check after every wait, and the
+ * one-at-a-time guard of their requests.
  */
 import { useCallback, useEffect, useRef } from "react";
 
