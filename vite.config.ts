@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
+import { firstScreenPreload, sizeBudget } from "./scripts/first_screen.ts";
 
 // Build settings are fixed at compile time: every one of them reaches the code
 // only through AppEnv / FirebaseKeys, as the constants defined here.
 export default defineConfig(() => ({
-  plugins: [react()],
+  plugins: [react(), firstScreenPreload(), ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : [])],
   define: buildDefines(process.env),
   build: {
     outDir: "dist",

@@ -20,11 +20,13 @@
 //
 // Options: a plain argument filters benchmarks by name (`npm run bench -- fmt`);
 // `--node` or `--chromium` runs only that side; `--no-throttle` skips the
-// throttled Chromium run.
+// throttled Chromium run. The cold-start comparison (scripts/bench_cold_start.mjs)
+// runs last in Chromium, or alone with the filter `cold`.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
+import { runColdStart } from "./bench_cold_start.mjs";
 import { findChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -37,6 +39,8 @@ const filter = args.find((a) => !a.startsWith("--")) ?? "";
 const onlyNode = flags.has("--node");
 const onlyChromium = flags.has("--chromium");
 const throttle = !flags.has("--no-throttle");
+const coldStart = !onlyNode && (filter === "" || "cold start".includes(filter));
+const onlyColdStart = filter !== "" && coldStart;
 
 const shared = {
   root,
@@ -155,19 +159,20 @@ function printTable() {
 
 let browserBundle = "";
 try {
-  if (!onlyChromium) {
+  if (!onlyChromium && !onlyColdStart) {
     console.log("[bench] Node", process.version);
     report(`node ${process.version}`, await runInNode(), false);
   }
-  if (!onlyNode) {
+  if (!onlyNode && !onlyColdStart) {
     const chromium = findChromium() ?? "/usr/bin/chromium";
     browserBundle = await buildForBrowser();
     console.log("[bench] Chromium", chromium);
     report("chromium", await runInChromium(chromium, 1), false);
     if (throttle) report("chromium, CPU 4x slower", await runInChromium(chromium, 4), true);
   }
-  if (rows.length === 0) console.log(`[bench] no benchmark matches "${filter}"`);
-  else printTable();
+  if (rows.length > 0) printTable();
+  else if (!coldStart) console.log(`[bench] no benchmark matches "${filter}"`);
+  if (coldStart) await runColdStart();
 } catch (error) {
   console.error("[bench] failed:", error);
   process.exit(1);

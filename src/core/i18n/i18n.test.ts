@@ -91,6 +91,14 @@ describe("Localization", () => {
     expect(tr("Nowhere: {who} at {time}.", { who: "Asha" })).toBe("Nowhere: Asha at {time}.");
   });
 
+  it("shows every English text as its own key, so the app ships no English file", async () => {
+    const english: Record<string, string> = (await import("../../assets/translations/en.json")).default;
+    expect(Object.entries(english).filter(([key, text]) => key !== text)).toEqual([]);
+    await Localization.setLanguage("en");
+    expect(i18n.t("1 person")).toBe("1 person");
+    expect(i18n.t("Good morning, {name}", { name: "Nila" })).toBe("Good morning, Nila");
+  });
+
   it("translates for React and non-React code alike, keys with dots and colons included", async () => {
     await Localization.setLanguage("es");
     i18n.addResource("es", "translation", "Pass {code}: ready.", "Pase {code}: listo.");

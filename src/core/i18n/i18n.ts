@@ -2,13 +2,14 @@
  * The localisation layer: i18next with the English sentence as the key.
  * Keys contain dots and colons freely (no key or namespace separators);
  * placeholders are `{name}`; texts are not HTML-escaped (React escapes).
- * A key missing from the chosen language comes from the English file, and a
- * key found nowhere shows itself. English is bundled; the other languages
- * are loaded when chosen.
+ * A key missing from the chosen language comes from English, and a key found
+ * nowhere shows itself. English needs no file in the app: its every text is
+ * its own key (en.json lists them for the key check and for translators), so
+ * the first screen carries no texts; the other languages are loaded when
+ * chosen.
  */
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next, useTranslation } from "react-i18next";
-import en from "../../assets/translations/en.json";
 import {
   AppLanguages,
   directionOf,
@@ -24,12 +25,15 @@ export { useTranslation };
 
 type Texts = Readonly<Record<string, string>>;
 
+/** English: every key shows itself (placeholders filled). */
+const ENGLISH: Texts = {};
+
 const loaders = import.meta.glob<Texts>(["../../assets/translations/*.json", "!**/en.json"], {
   import: "default",
 });
 
 async function loadTexts(code: LanguageCode): Promise<Texts> {
-  if (code === "en") return en as Texts;
+  if (code === "en") return ENGLISH;
   const load = loaders[`../../assets/translations/${code}.json`];
   if (!load) throw new Error(`no translation file for ${code}`);
   return load();
@@ -38,7 +42,7 @@ async function loadTexts(code: LanguageCode): Promise<Texts> {
 export const i18n: I18n = i18next.createInstance();
 
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en as Texts } },
+  resources: { en: { translation: { ...ENGLISH } } },
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   supportedLngs: AppLanguages.map((l) => l.code),

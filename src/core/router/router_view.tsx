@@ -223,7 +223,8 @@ const ShellSlot = memo(function ShellSlot({ nav, entry, isTop, language }: Shell
     </div>
   );
   const shell: TabShell = { currentIndex: entry.index, goBranch, body };
-  return <>{entry.shell.frame(shell)}</>;
+  // The shell's code may still be loading (it is fetched with the first signed-in screen).
+  return <Suspense fallback={<div className={styles.loading} />}>{entry.shell.frame(shell)}</Suspense>;
 });
 
 export function RouterView({ navigator: nav }: { readonly navigator: AppNavigator }) {

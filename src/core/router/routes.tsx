@@ -9,7 +9,6 @@ import { type ComponentType, lazy } from "react";
 import { FhTabItems } from "../../components/bars/fh_tab_bar";
 import { Booking } from "../../domain/models/community";
 import { SplashPage } from "../../features/auth/splash_page";
-import { AppShell } from "../pages/app_shell";
 import type { AppRoutes, PageBuild, PageMatch, ShellBuild } from "./app_router";
 import {
   GUARD_TAB_PATHS,
@@ -43,6 +42,9 @@ const resident = {
   account: () => import("../../features/resident/account_pages"),
   alert: () => import("../../features/resident/alert_pages"),
 };
+/** The tab shell loads with the first signed-in screen: the welcome and sign-in pages do without it. */
+const AppShell = page(() => import("../pages/app_shell"), "AppShell");
+
 const guard = {
   desk: () => import("../../features/guard/desk_pages"),
   pass: () => import("../../features/guard/pass_pages"),

@@ -8,7 +8,6 @@
  * The picker is a platform service: the Camera plugin on Android, a file
  * input with canvas down-scaling in a browser.
  */
-import { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 import { asJson, readString } from "../../../domain/models/json";
 import type { ApiClient } from "../api/api_client";
@@ -96,17 +95,23 @@ export const webImagePicker: ImagePicker = {
   },
 };
 
-const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
-
-function isCancel(error: unknown): boolean {
+function isCancel(error: unknown, cancelled: ReadonlySet<string>): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === "string" && CANCELLED.has(code)) return true;
+  if (typeof code === "string" && cancelled.has(code)) return true;
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
 /** Android: the Camera plugin scales and compresses; a picture it reports larger is scaled here. */
 export const nativeImagePicker: ImagePicker = {
   async pick({ camera }) {
+    // The plugin loads with the first picture: the start of the app does not need it.
+    const { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection } = await import(
+      "@capacitor/camera"
+    );
+    const cancelled = new Set<string>([
+      CameraErrorCode.TakePhotoCancelled,
+      CameraErrorCode.ChooseMediaCancelled,
+    ]);
     const limits = {
       quality: Math.round(IMAGE_QUALITY * 100),
       targetWidth: MAX_IMAGE_SIDE,
@@ -114,13 +119,13 @@ export const nativeImagePicker: ImagePicker = {
       correctOrientation: true,
       includeMetadata: true,
     };
-    let result: Awaited<ReturnType<typeof Camera.takePhoto>> | undefined;
+    let result: { webPath?: string; metadata?: { resolution?: string } } | undefined;
     try {
       result = camera
         ? await Camera.takePhoto({ ...limits, cameraDirection: CameraDirection.Rear })
         : (await Camera.chooseFromGallery({ ...limits, mediaType: MediaTypeSelection.Photo })).results[0];
     } catch (error) {
-      if (isCancel(error)) return null;
+      if (isCancel(error, cancelled)) return null;
       throw error;
     }
     if (!result?.webPath) return null;

@@ -1,0 +1,201 @@
+// The cold-start benchmark of `npm run bench` (`npm run bench -- cold` alone).
+//
+// Builds a blank Vite + React page (bench/blank: one heading, the same React)
+// and the demo build, serves both from 127.0.0.1, and loads them cold, one
+// after the other, each in a fresh Chromium context at phone size with the CPU
+// throttled 4x. Three first screens of the app are measured: the welcome page
+// of a fresh install, the home tab of a signed-in resident and the desk of a
+// signed-in guard (their stored sessions are made once, through the sign-in
+// page, and handed to each fresh context). "Ready" is the moment the screen's
+// first heading is in the page and laid out; first paint is the browser's
+// first contentful paint. Prints, per screen, the medians and the median of
+// the per-round ratios against the blank page.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve } from "node:path";
+import { build } from "vite";
+import { findChromium } from "./chromium.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const outDir = resolve(root, "dist-bench");
+const ROUNDS = Number(process.env.COLD_ROUNDS ?? 9);
+const VIEWPORT = { width: 412, height: 915 };
+const THROTTLE = 4;
+const TARGET = { ready: 1.5, paint: 1.2 };
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".wav": "audio/wav",
+  ".wasm": "application/wasm",
+  ".json": "application/json",
+};
+
+/** A static server for one built folder; unknown paths get index.html, as a single-page app. */
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, "index.html");
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
+}
+
+async function buildBlank() {
+  const dir = resolve(outDir, "blank");
+  await build({
+    root: resolve(root, "bench/blank"),
+    configFile: false,
+    logLevel: "warn",
+    plugins: [(await import("@vitejs/plugin-react")).default()],
+    build: { outDir: dir, emptyOutDir: true, target: "es2022" },
+  });
+  return dir;
+}
+
+async function buildDemo() {
+  const dir = resolve(outDir, "demo");
+  process.env.SAMPLE_DATA = "true";
+  await build({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  return dir;
+}
+
+// Records when the first heading is laid out inside #root, and the first paint.
+const PROBE = () => {
+  const found = () => {
+    for (const h of document.querySelectorAll("#root h1, #root h2, #root [role=heading]")) {
+      const box = h.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return true;
+    }
+    return false;
+  };
+  const mark = () => {
+    if (window.__ready === undefined && found()) window.__ready = performance.now();
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+};
+
+async function measure(browser, url, storageState) {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState, serviceWorkers: "block" });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.goto(url, { waitUntil: "commit" });
+    await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60_000 });
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      null,
+      { timeout: 60_000 },
+    );
+    return { ready: await page.evaluate(() => window.__ready), paint: await fcp.jsonValue() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in session of the demo build, as stored by the app, for fresh contexts. */
+async function signedIn(browser, origin, role) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/sign-in`);
+    await page.getByRole("button", { name: role === "guard" ? "Guard" : "Resident", exact: true }).click();
+    if (role === "resident") {
+      await page.waitForURL(/\/hear-the-gate$/);
+      await page.getByRole("button", { name: "Turn on alerts" }).click();
+      await page.waitForURL(/\/home$/);
+    } else {
+      await page.waitForURL(/\/gate$/);
+    }
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function runColdStart() {
+  const executablePath = findChromium() ?? "/usr/bin/chromium";
+  const [blankDir, demoDir] = [await buildBlank(), await buildDemo()];
+  const [blankServer, demoServer] = [await serve(blankDir), await serve(demoDir)];
+  const origin = (server) => `http://127.0.0.1:${server.address().port}`;
+  const { chromium } = await import("@playwright/test");
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      ...(isRoot ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    const demo = origin(demoServer);
+    const screens = [
+      { name: "welcome (fresh install)", url: `${demo}/`, state: undefined },
+      { name: "resident home", url: `${demo}/`, state: await signedIn(browser, demo, "resident") },
+      { name: "guard desk", url: `${demo}/`, state: await signedIn(browser, demo, "guard") },
+    ];
+    // One warm-up load each, so the first timed round does not pay for the disk cache of the files.
+    await measure(browser, `${origin(blankServer)}/`);
+    for (const s of screens) await measure(browser, s.url, s.state);
+
+    const rows = [];
+    for (const s of screens) {
+      const ratios = { ready: [], paint: [] };
+      const app = { ready: [], paint: [] };
+      const blank = { ready: [], paint: [] };
+      for (let round = 0; round < ROUNDS; round++) {
+        const b = await measure(browser, `${origin(blankServer)}/`);
+        const a = await measure(browser, s.url, s.state);
+        for (const k of ["ready", "paint"]) {
+          blank[k].push(b[k]);
+          app[k].push(a[k]);
+          ratios[k].push(a[k] / b[k]);
+        }
+      }
+      rows.push({ screen: s.name, app, blank, ratios });
+    }
+    console.log(
+      `\ncold start, ${ROUNDS} rounds, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${THROTTLE}x slower (medians)`,
+    );
+    console.log("screen                    ready app / blank    ratio   paint app / blank    ratio");
+    for (const r of rows) {
+      const ready = `${median(r.app.ready).toFixed(0)} / ${median(r.blank.ready).toFixed(0)} ms`;
+      const paint = `${median(r.app.paint).toFixed(0)} / ${median(r.blank.paint).toFixed(0)} ms`;
+      const rr = median(r.ratios.ready);
+      const pr = median(r.ratios.paint);
+      console.log(
+        `${r.screen.padEnd(24)}  ${ready.padStart(18)}  ${rr.toFixed(2).padStart(5)}${rr <= TARGET.ready ? " " : "!"}  ${paint.padStart(18)}  ${pr.toFixed(2).padStart(5)}${pr <= TARGET.paint ? " " : "!"}`,
+      );
+    }
+    console.log(`targets: ready ratio <= ${TARGET.ready}, paint ratio <= ${TARGET.paint} ("!" marks a miss)`);
+  } finally {
+    await browser.close();
+    blankServer.close();
+    demoServer.close();
+  }
+}

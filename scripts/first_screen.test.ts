@@ -1,0 +1,104 @@
+import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
+import type { OutputBundle } from "rolldown";
+import { describe, expect, it } from "vitest";
+import { GATE_ARCH_PATH } from "../src/components/holm/fh_gate_mark";
+import { FIRST_SCREEN_BUDGET, firstScreenFiles, PAGE_CHUNK_BUDGET, sizeBudget } from "./first_screen";
+
+type Part = { code?: string; imports?: string[]; facade?: string; entry?: boolean };
+
+/** A bundle of chunks as the build hands it to plugins, from a short description. */
+function bundleOf(parts: Record<string, Part>): OutputBundle {
+  const bundle: Record<string, unknown> = {};
+  for (const [fileName, p] of Object.entries(parts)) {
+    bundle[fileName] = {
+      type: "chunk",
+      fileName,
+      code: p.code ?? "",
+      imports: p.imports ?? [],
+      facadeModuleId: p.facade ?? null,
+      isEntry: p.entry ?? false,
+    };
+  }
+  return bundle as OutputBundle;
+}
+
+const APP = "/app/src";
+const bundle = bundleOf({
+  "index.js": { entry: true, imports: ["vendor.js"] },
+  "vendor.js": {},
+  "welcome.js": { facade: `${APP}/features/auth/welcome_page.tsx`, imports: ["forms.js", "vendor.js"] },
+  "forms.js": { imports: ["index.js"] },
+  "prefs-web.js": { facade: "/app/node_modules/@capacitor/preferences/dist/esm/web.js" },
+  "home.js": { facade: `${APP}/features/resident/home_page/index.ts`, imports: ["cards.js"] },
+  "cards.js": {},
+  "dues.js": { facade: `${APP}/features/resident/dues_pages/index.ts` },
+});
+
+describe("firstScreenFiles", () => {
+  it.each([
+    ["welcome", ["index.js", "vendor.js", "welcome.js", "forms.js", "prefs-web.js"]],
+    ["home", ["index.js", "vendor.js", "prefs-web.js", "home.js", "cards.js"]],
+  ])("the %s page loads the entry, the start-up modules and the page with their imports", (page, files) => {
+    expect([...firstScreenFiles(bundle, [page])].sort()).toEqual([...files].sort());
+  });
+});
+
+describe("sizeBudget", () => {
+  /** Runs the budget over a bundle; the error it raises, or null. */
+  async function check(parts: Record<string, Part>): Promise<string | null> {
+    const plugin = sizeBudget();
+    const hook = plugin.generateBundle as unknown as (
+      this: unknown,
+      o: unknown,
+      b: OutputBundle,
+    ) => Promise<void>;
+    const context = {
+      info: () => {},
+      error: (message: string) => {
+        throw new Error(message);
+      },
+    };
+    try {
+      await hook.call(context, {}, bundleOf(parts));
+      return null;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  }
+  // Random bytes in base64 hardly compress: at least `kb` kilobytes once gzipped.
+  const noise = (kb: number) => randomBytes(kb * 1024).toString("base64");
+
+  it("passes a small build", async () => {
+    expect(await check({ "index.js": { entry: true, code: "x" } })).toBeNull();
+  });
+
+  it("names the first screen's figure and its budget when it is too large", async () => {
+    const message = await check({
+      "index.js": { entry: true, code: noise(FIRST_SCREEN_BUDGET / 1024 + 20) },
+    });
+    expect(message).toMatch(/the first screen loads \d+\.\d KB of script gzipped; the budget is 150\.0 KB/);
+  });
+
+  it("names a page chunk over its budget, and only page chunks count", async () => {
+    const big = noise(PAGE_CHUNK_BUDGET / 1024 + 20);
+    const message = await check({
+      "index.js": { entry: true },
+      "dues.js": { facade: `${APP}/features/resident/dues_pages/index.ts`, code: big },
+      "decoder.js": { facade: "/app/node_modules/zxing-wasm/dist/reader/index.js", code: big },
+    });
+    expect(message).toMatch(/the page chunk dues\.js is \d+\.\d KB gzipped; the budget is 50\.0 KB/);
+    expect(message).not.toContain("decoder.js");
+  });
+});
+
+describe("the launch screen in index.html", () => {
+  const html = readFileSync(new URL("../index.html", import.meta.url), "utf8");
+  it("draws the splash page's mark in its fixed colours before any script runs", () => {
+    const launch = html.slice(html.indexOf('<div id="root">'), html.indexOf("</body>"));
+    expect(launch).toContain(`d="${GATE_ARCH_PATH}"`);
+    expect(launch).toContain('aria-label="Fernholm"');
+    expect(html).toMatch(/\.fh-launch \{[^}]*background: #506c1e/);
+    expect(html).toMatch(/\.fh-launch span \{[^}]*background: #f4f2ea/);
+  });
+});

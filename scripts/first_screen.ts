@@ -1,0 +1,168 @@
+/**
+ * What the first screen needs, fetched at once instead of one after another.
+ *
+ * Left alone, the browser finds the start-up code in steps: the main chunk,
+ * then (demo builds) the sample backend and what it imports, then the
+ * platform plugins' web sides, then the first page's chunk, and only when
+ * text is laid out the fonts. Each step waits for the script before it to
+ * run. This build step lists those files in index.html as module preloads
+ * (scripts) and font preloads, so they all arrive while the main chunk runs.
+ *
+ * The first page is one of three: the welcome page (fresh install), the
+ * resident's home tab or the guard's desk (these two in the tab shell); all
+ * are small and listed.
+ * The size budget (scripts/size_budget.mjs) reads the same lists.
+ */
+import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
+import type { Plugin } from "vite";
+
+/** Modules loaded on first use that every start needs before its first screen. */
+export const START_MODULES: readonly RegExp[] = [
+  /src\/core\/services\/sample\/sample_backend\.ts$/,
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+  /@capacitor\/network\/dist\/esm\/web\.js$/,
+  /@capacitor\/app\/dist\/esm\/web\.js$/,
+];
+
+/** The first pages: welcome (fresh install), the resident's home, the guard's desk. */
+export const FIRST_PAGES: Readonly<Record<string, RegExp>> = {
+  welcome: /src\/features\/auth\/welcome_page(\.tsx|\/index\.tsx?)$/,
+  home: /src\/features\/resident\/home_page(\.tsx|\/index\.tsx?)$/,
+  desk: /src\/features\/guard\/desk_pages(\.tsx|\/index\.tsx?)$/,
+  shell: /src\/core\/pages\/app_shell\.tsx$/,
+};
+
+/** Fonts the first screens set text in (Latin subsets; other scripts load when used). */
+const FIRST_FONTS: readonly RegExp[] = [
+  /^readex-pro-latin-(400|500|600|700)-normal-.*\.woff2$/,
+  /^young-serif-latin-400-normal-.*\.woff2$/,
+];
+
+function chunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
+}
+
+/** The chunk files of the given chunks with everything they import statically. */
+function withImports(bundle: OutputBundle, from: readonly OutputChunk[]): Set<string> {
+  const files = new Set<string>();
+  const visit = (file: string): void => {
+    if (files.has(file)) return;
+    files.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
+  };
+  for (const chunk of from) visit(chunk.fileName);
+  return files;
+}
+
+function matching(bundle: OutputBundle, patterns: readonly RegExp[]): OutputChunk[] {
+  return chunks(bundle).filter(
+    (c) => c.facadeModuleId && patterns.some((p) => p.test(c.facadeModuleId ?? "")),
+  );
+}
+
+/** The entry chunk and what it imports: what runs before anything else. */
+export function entryFiles(bundle: OutputBundle): Set<string> {
+  return withImports(
+    bundle,
+    chunks(bundle).filter((c) => c.isEntry),
+  );
+}
+
+/**
+ * Every script file that loads before the given first page is ready: the
+ * entry with its imports, the start-up modules and the page, each with
+ * theirs.
+ */
+export function firstScreenFiles(bundle: OutputBundle, pages: readonly string[]): Set<string> {
+  const pagePatterns = pages.map((p) => FIRST_PAGES[p]).filter((p): p is RegExp => p !== undefined);
+  const files = entryFiles(bundle);
+  for (const file of withImports(bundle, matching(bundle, [...START_MODULES, ...pagePatterns])))
+    files.add(file);
+  return files;
+}
+
+export function firstScreenPreload(): Plugin {
+  return {
+    name: "fernholm-first-screen-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const entry = entryFiles(bundle);
+        const scripts = [...firstScreenFiles(bundle, Object.keys(FIRST_PAGES))].filter((f) => !entry.has(f));
+        const base = "/";
+        const fonts = Object.values(bundle)
+          .filter((o): o is OutputAsset => o.type === "asset")
+          .filter((a) => FIRST_FONTS.some((p) => p.test(a.fileName.replace(/^.*\//, ""))));
+        return [
+          ...scripts.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+          ...fonts.map((font) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+              href: `${base}${font.fileName}`,
+            },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/** Gzipped bytes the script of the first screen may take (what loads before the welcome page is ready). */
+export const FIRST_SCREEN_BUDGET = 150 * 1024;
+/** Gzipped bytes one page chunk (a feature module loaded on first use) may take. */
+export const PAGE_CHUNK_BUDGET = 50 * 1024;
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * The size budget, checked on a build: fails it, naming each figure and its
+ * budget, when the first screen's script or a page chunk is too large.
+ * On only when `FERNHOLM_SIZE_BUDGET` is set (scripts/size_budget.mjs).
+ */
+export function sizeBudget(): Plugin {
+  return {
+    name: "fernholm-size-budget",
+    apply: "build",
+    async generateBundle(_options, bundle) {
+      const { gzipSync } = await import("node:zlib");
+      const gz = (file: string): number => {
+        const out = bundle[file];
+        return out?.type === "chunk" ? gzipSync(out.code, { level: 9 }).length : 0;
+      };
+      const faults: string[] = [];
+      const first = [...firstScreenFiles(bundle, ["welcome"])].reduce((sum, f) => sum + gz(f), 0);
+      const lines = [`first screen script: ${kb(first)} gzipped (budget ${kb(FIRST_SCREEN_BUDGET)})`];
+      if (first > FIRST_SCREEN_BUDGET)
+        faults.push(
+          `the first screen loads ${kb(first)} of script gzipped; the budget is ${kb(FIRST_SCREEN_BUDGET)}`,
+        );
+      let largest = 0;
+      for (const chunk of chunks(bundle)) {
+        if (!chunk.facadeModuleId?.includes("/src/features/")) continue;
+        const size = gz(chunk.fileName);
+        largest = Math.max(largest, size);
+        if (size > PAGE_CHUNK_BUDGET)
+          faults.push(
+            `the page chunk ${chunk.fileName} is ${kb(size)} gzipped; the budget is ${kb(PAGE_CHUNK_BUDGET)}`,
+          );
+      }
+      lines.push(`largest page chunk: ${kb(largest)} gzipped (budget ${kb(PAGE_CHUNK_BUDGET)})`);
+      for (const line of lines) this.info(line);
+      if (faults.length > 0) this.error(`size budget exceeded:\n  ${faults.join("\n  ")}`);
+    },
+  };
+}
