@@ -3,6 +3,16 @@
  * scripts/build_settings.ts for names and defaults). The code reads them only
  * here.
  */
+import { sampleMediaUrl } from "../services/sample/sample_media";
+
+/** Answers a server media path on the phone (a picture shipped with the build), or null to ask the server. */
+export type LocalMedia = (path: string) => string | null;
+
+// Builds with sample data have no server behind their media paths: the
+// sample's pictures are answered on the phone. The constant leaves the
+// resolver, and its picture, out of every other build.
+const localMedia: LocalMedia | null = __SAMPLE_DATA_ON__ ? sampleMediaUrl : null;
+
 export class AppEnv {
   /** The server's base address, without trailing slashes; "" when not set. */
   static get apiBaseUrl(): string {
@@ -38,11 +48,16 @@ export class AppEnv {
   /**
    * A server media path ("/media/a.jpg") joined to the API base address; any
    * other text (absolute, protocol-relative "//host/...", relative, empty)
-   * unchanged.
+   * unchanged. In a build with sample data, a path of the sample's media is
+   * answered on the phone instead (`local`).
    */
-  static mediaUrl(path: string, baseUrl: string = AppEnv.apiBaseUrl): string {
-    if (path.startsWith("/") && !path.startsWith("//")) return `${baseUrl}${path}`;
-    return path;
+  static mediaUrl(
+    path: string,
+    baseUrl: string = AppEnv.apiBaseUrl,
+    local: LocalMedia | null = localMedia,
+  ): string {
+    if (!path.startsWith("/") || path.startsWith("//")) return path;
+    return local?.(path) ?? `${baseUrl}${path}`;
   }
 }
 
