@@ -234,8 +234,8 @@ export function buildAppRouter(container: Container, options: AppRouterOptions):
   appRouter?.dispose();
   const router = new AppRouter(container, options);
   appRouter = router;
-  // The raw constants, so that every other build drops the hooks.
-  if (__FERNHOLM_TEST_HOOKS__ === "true" && __SAMPLE_DATA__ === "true") {
+  // The compile-time constants, so that every other build drops the hooks.
+  if (__FERNHOLM_TEST_HOOKS_ON__ && __SAMPLE_DATA_ON__) {
     TestLinkHooks.openAppLink = (url) => appRouter.openAppLink(url);
     TestLinkHooks.openNotification = (data) => {
       const route = PushService._routeOf({ data, notification: null });

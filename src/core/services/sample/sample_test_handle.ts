@@ -5,9 +5,9 @@
  *
  *   await window.__fernholmTest.asAccount("guard").send("POST", "/guard/visits", {...})
  *
- * It exists only in builds made with FERNHOLM_TEST_HOOKS=true and
- * SAMPLE_DATA=true (the end-to-end build). The call site tests the raw
- * compile-time constant so that every other build drops this module.
+ * It exists only in builds made with both FERNHOLM_TEST_HOOKS and SAMPLE_DATA
+ * on (the end-to-end build). The call site tests the compile-time constants
+ * so that every other build drops this module.
  */
 import { AppEnv } from "../../constants/app_env";
 import type { HttpMethod } from "../api/http_client";
