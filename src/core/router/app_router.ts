@@ -14,6 +14,7 @@ import { type Gates, gatesProvider } from "../providers/gates_provider";
 import type { Container } from "../providers/provider";
 import { type Session, SessionStatus, sessionProvider } from "../providers/session_provider";
 import { PushService } from "../services/firebase/push_service";
+import type { PassVerdict } from "../services/gate/pass_token";
 import { TestLinkHooks } from "../services/sample/sample_test_handle";
 import { appLinkRoute, MemoryExtraCodec, returnLinkRoute } from "./app_links";
 import { type AppPlatform, AppPlatforms } from "./app_platform";
@@ -240,6 +241,11 @@ export function buildAppRouter(container: Container, options: AppRouterOptions):
     TestLinkHooks.openNotification = (data) => {
       const route = PushService._routeOf({ data, notification: null });
       if (route !== null) PushService.onOpenRoute?.(route);
+    };
+    TestLinkHooks.openPassCheck = (verdict) => {
+      void import("../services/gate/pass_token").then(({ PassCheck }) =>
+        appRouter.push("/gate/pass", { extra: new PassCheck(verdict as PassVerdict, null) }),
+      );
     };
   }
   return router;
