@@ -29,6 +29,15 @@ function isAppScheme(url: URL): boolean {
 }
 
 /**
+ * Whether a decoded text can be an id in a route path. "", "." and ".." cannot:
+ * a browser rewrites a path with such a segment ("/invite/.." becomes "/"), so
+ * the address and a reload would lead elsewhere.
+ */
+export function isPathId(decoded: string): boolean {
+  return decoded !== "" && decoded !== "." && decoded !== "..";
+}
+
+/**
  * One path segment of an outside link as a safe route segment: decoded once,
  * then encoded, so that it cannot add or climb path levels. Null for an empty,
  * "." or ".." segment and for a malformed escape.
@@ -40,8 +49,7 @@ export function safeSegment(raw: string): string | null {
   } catch {
     return null;
   }
-  if (decoded === "" || decoded === "." || decoded === "..") return null;
-  return encodeURIComponent(decoded);
+  return isPathId(decoded) ? encodeURIComponent(decoded) : null;
 }
 
 function nonEmptySegments(pathname: string): string[] {
