@@ -6,10 +6,10 @@
  * refers to.
  *
  * The picker is a platform service: the Camera plugin on Android, a file
- * input with canvas down-scaling in a browser.
+ * input with canvas down-scaling in a browser (chosen in services/platform.ts,
+ * "images"; `mediaRepositoryProvider` hands it over).
  */
 import { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection } from "@capacitor/camera";
-import { Capacitor } from "@capacitor/core";
 import { asJson, readString } from "../../../domain/models/json";
 import type { ApiClient } from "../api/api_client";
 
@@ -132,15 +132,11 @@ export const nativeImagePicker: ImagePicker = {
   },
 };
 
-export function platformImagePicker(): ImagePicker {
-  return Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker;
-}
-
 export class MediaRepository {
   readonly #api: ApiClient;
   readonly #picker: ImagePicker;
 
-  constructor(api: ApiClient, picker: ImagePicker = platformImagePicker()) {
+  constructor(api: ApiClient, picker: ImagePicker) {
     this.#api = api;
     this.#picker = picker;
   }
