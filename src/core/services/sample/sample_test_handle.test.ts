@@ -89,4 +89,27 @@ describe("test handle", () => {
       },
     );
   });
+
+  describe("putting an event on the live channel", () => {
+    it("reaches every open stream as the server's event would", async () => {
+      const { backend } = sampleHarness();
+      const handle = createTestHandle(backend);
+      const seen: unknown[] = [];
+      const stream = backend.connect("");
+      const cancel = stream.listen({ onEvent: (event) => seen.push(event) });
+      handle.emitLive("booking.created", { spaceId: "sp-court" });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(seen).toEqual([{ type: "booking.created", data: { spaceId: "sp-court" } }]);
+      cancel();
+    });
+
+    it.each([
+      ["a type the channel does not have", "booking.made", {}, 'No live event "booking.made".'],
+      ["data that is a list", "booking.created", [], "Live event data must be a map."],
+      ["data that is null", "booking.created", null, "Live event data must be a map."],
+    ])("refuses %s", (_, type, data, message) => {
+      const handle = createTestHandle(sampleHarness().backend);
+      expect(() => handle.emitLive(type, data as Record<string, unknown>)).toThrow(message);
+    });
+  });
 });

@@ -9,6 +9,8 @@
  * on (the end-to-end build). The call site tests the compile-time constants
  * so that every other build drops this module.
  */
+
+import type { Json } from "../../../domain/models/json";
 import { AppEnv } from "../../constants/app_env";
 import type { HttpMethod } from "../api/http_client";
 import type { SampleBackend } from "./sample_backend";
@@ -17,6 +19,27 @@ import { SampleDemo } from "./sample_seed";
 
 /** The name of the handle on `window`. */
 export const TEST_HANDLE_KEY = "__fernholmTest";
+
+/** The event types of the live channel. */
+const LIVE_TYPES: ReadonlySet<string> = new Set([
+  "visit.ring",
+  "visit.created",
+  "visit.updated",
+  "alert.raised",
+  "alert.updated",
+  "bill.issued",
+  "payment.received",
+  "pass.revoked",
+  "notice.sent",
+  "poll.opened",
+  "poll.voted",
+  "request.created",
+  "request.updated",
+  "booking.created",
+  "booking.cancelled",
+  "resync",
+  "session.ended",
+]);
 
 const ROLES: readonly SampleRole[] = ["resident", "family", "guard"];
 const METHODS: readonly HttpMethod[] = ["GET", "POST", "PATCH", "PUT", "DELETE"];
@@ -45,6 +68,12 @@ export interface SampleTestHandle {
    * until the app reloads, her profile and sign-in replies carry the record.
    */
   endOwnerStay(endedOn: string): void;
+  /**
+   * Puts one event on the live channel as the server would (the sample sends
+   * no booking events of its own). The type must be one of the channel's
+   * event types and the data a map.
+   */
+  emitLive(type: string, data: Record<string, unknown>): void;
 }
 
 /** Where the handle's link methods lead; the router fills them in end-to-end builds. */
@@ -71,6 +100,13 @@ export function createTestHandle(backend: SampleBackend): SampleTestHandle {
     openPassCheck: (verdict: string) => linkHook(TestLinkHooks.openPassCheck, verdict),
     endOwnerStay(endedOn: string): void {
       backend.ownerStayEnded = { unitCode: SampleDemo.homeUnitCode, endedOn };
+    },
+    emitLive(type: string, data: Record<string, unknown>): void {
+      if (!LIVE_TYPES.has(type)) throw new Error(`No live event "${type}".`);
+      if (data === null || typeof data !== "object" || Array.isArray(data)) {
+        throw new Error("Live event data must be a map.");
+      }
+      backend.emit(type, data as Json);
     },
     asAccount(role: string): SampleTestAccount {
       if (!ROLES.includes(role as SampleRole)) throw new Error(`No demo account "${role}".`);
