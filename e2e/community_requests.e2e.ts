@@ -63,7 +63,7 @@ test("requests split into open and closed, and FH-1042 shows its timeline", asyn
   await expect(page).toHaveURL(/\/requests\/r-1042$/);
   await expect(page.getByRole("heading", { name: "#FH-1042" })).toBeVisible();
   await expect(shown(page.getByText("Fix by Wed 9 Dec · 18:00"))).toBeVisible();
-  const timeline = [
+  const timeline: readonly (readonly [string, string])[] = [
     ["Sun 6 Dec · 08:12", "Reported by you"],
     ["By Usha Pillai · Sun 6 Dec · 09:40", "Assigned to Aqua Fix Services"],
     ["Biju Varghese · Tue 8 Dec 10:15–11:40", "Plumbing · visited"],
