@@ -56,9 +56,14 @@ export function FhSheetFrame({ title, children, onClose, action, bottomGap, titl
       <div className={styles.dragZone} data-sheet-drag="">
         <div className={styles.handle} aria-hidden="true" />
         <div className={styles.header}>
-          <h2 className={styles.title} id={titleId}>
-            {title}
-          </h2>
+          {title === "" ? (
+            // No title: the header keeps its layout without an empty heading.
+            <div className={styles.title} />
+          ) : (
+            <h2 className={styles.title} id={titleId}>
+              {title}
+            </h2>
+          )}
           <FhTapTarget minWidth={44} minHeight={44}>
             <FhTappable onTap={onClose} semanticLabel={t("Close")} borderRadius={9} className={styles.close}>
               <Close size={16} aria-hidden="true" focusable="false" />
@@ -176,7 +181,9 @@ function KitSheet<T>({
   action?: FhSheetContent<T>;
 }) {
   const close = useOverlayClose<T>();
-  const titleId = useId();
+  const id = useId();
+  // Without a title the dialog is named by the label the caller gave.
+  const titleId = title === "" ? undefined : id;
   return (
     <Sheet options={options} titleId={titleId}>
       {(bottomGap) => (
@@ -232,10 +239,19 @@ export class FhBaseBottomSheet {
   static show<T>(
     child: FhSheetContent<T>,
     title: string,
-    options: { readonly action?: FhSheetContent<T> } = {},
+    options: {
+      readonly action?: FhSheetContent<T>;
+      /** The sheet's name for assistive technology when it has no title (translated). */
+      readonly label?: string;
+    } = {},
   ): Promise<T | null> {
     FhToast.dismissAll();
-    const sheet: SheetOptions = { dismissible: true, background: "surface", topInset: safeAreaInsets().top };
+    const sheet: SheetOptions = {
+      dismissible: true,
+      background: "surface",
+      topInset: safeAreaInsets().top,
+      label: options.label,
+    };
     return OverlayStore.open<T>(
       "sheet",
       () => <KitSheet<T> options={sheet} title={title} child={child} action={options.action} />,

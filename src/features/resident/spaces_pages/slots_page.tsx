@@ -58,6 +58,10 @@ export function slotTakenBody(taken: SlotTaken, t: Translate): string {
   return sentences.join(" ");
 }
 
+function takenTitle(wanted: Date, t: Translate): string {
+  return t("Someone booked {slot} a moment ago", { slot: isolate(slotText(wanted)) });
+}
+
 function SlotTakenSheet({
   wanted,
   taken,
@@ -74,7 +78,7 @@ function SlotTakenSheet({
       <FhOutcome
         icon={FhIcons.noSlot}
         tone={FhOutcomeTone.warn}
-        title={t("Someone booked {slot} a moment ago", { slot: isolate(slotText(wanted)) })}
+        title={takenTitle(wanted, t)}
         body={slotTakenBody(taken, t)}
       />
       <div className={styles.sheetButtons}>
@@ -150,6 +154,7 @@ export function SlotsPage({ id }: SlotsPageProps) {
     const offered = await FhBaseBottomSheet.show<Date>(
       (close) => <SlotTakenSheet wanted={wanted} taken={details} close={close} />,
       "",
+      { label: takenTitle(wanted, t) },
     );
     if (offered !== null && stillOpen()) await book(space, offered);
   };
