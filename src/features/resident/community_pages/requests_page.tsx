@@ -18,6 +18,7 @@ import { requestsProvider } from "../../../core/providers/resident_providers";
 import { appRouter } from "../../../core/router/app_router";
 import { Fmt } from "../../../core/utils/fmt";
 import type { ServiceRequest } from "../../../domain/models/community";
+import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import styles from "./community.module.css";
 import { isOpen, requestBadge, type Translate } from "./request_badge";
@@ -29,7 +30,7 @@ export function requestLine(request: ServiceRequest, t: Translate): string {
   const parts = [t(request.kind)];
   if (request.assignee !== "") parts.push(request.assignee);
   if (request.dueBy !== null && isOpen(request)) {
-    parts.push(t("fix by {when}", { when: Fmt.dayClock(request.dueBy) }));
+    parts.push(t("fix by {when}", { when: isolate(Fmt.dayClock(request.dueBy)) }));
   }
   return parts.filter((part) => part !== "").join(" · ");
 }
