@@ -72,12 +72,16 @@ for (const look of LOOKS) {
       await page.getByRole("dialog").locator("[data-variant=primary]").click();
       await expect(page).toHaveURL(/\/booked$/);
       await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(top(page).locator("main h2")).toBeVisible();
+      await expect(footerButton(page, 1)).toBeVisible();
       await checkLook(page, look, "booked");
 
       await at(page, "/spaces/sp-hall", /\/spaces\/sp-hall$/);
       await top(page).locator("main").getByRole("button", { name: "08:00" }).click();
       await footerButton(page).click();
       await expect(page).toHaveURL(/\/booked$/);
+      await expect(top(page).locator("main h2")).toBeVisible();
+      await expect(footerButton(page, 1)).toBeVisible();
       await checkLook(page, look, "booked-pending");
 
       await page.reload();

@@ -47,7 +47,7 @@ function RequestBody({ request, myName }: { request: ServiceRequest; myName: str
   const { t } = useTranslation();
   const [label, tone] = requestBadge(request.status);
   return (
-    <>
+    <div className={styles.stack}>
       <div className={styles.badges}>
         <FhBadge label={t(label)} tone={tone} />
         {request.dueBy !== null && isOpen(request) && (
@@ -89,7 +89,7 @@ function RequestBody({ request, myName }: { request: ServiceRequest; myName: str
           />
         ))}
       />
-    </>
+    </div>
   );
 }
 

@@ -213,7 +213,7 @@ export function SlotsPage({ id }: SlotsPageProps) {
           const shown = slots.days[Math.min(Math.max(dayIndex, 0), slots.days.length - 1)]!;
           const space = slots.space;
           return (
-            <>
+            <div className={styles.stack}>
               <DayStrip slots={slots} index={dayIndex} onChoose={chooseDay} />
               <FhCaps text={Fmt.dayHeading(shown.date)} />
               <div className={styles.grid}>
@@ -243,7 +243,7 @@ export function SlotsPage({ id }: SlotsPageProps) {
               {space.rules !== "" && (
                 <FhNote icon={FhIcons.info} text={t("Rules: {rules}", { rules: space.rules })} />
               )}
-            </>
+            </div>
           );
         }}
       />
