@@ -118,3 +118,17 @@ test("a failing community summary leaves the zero texts and no error", async ({ 
     .click();
   await expect(page).toHaveURL(/\/requests$/);
 });
+
+test("slots that cannot be read show the error state, with no title and no button", async ({ page }) => {
+  const remove = api.fault("GET", /^\/app\/spaces\/sp-court\/slots$/, "drop");
+  await page.goto(`${api.origin}/spaces/sp-court`);
+  await expect(top(page).getByText("Couldn't load this page")).toBeVisible();
+  await expect(
+    top(page).getByText("Could not reach the server. Check your internet and try again."),
+  ).toBeVisible();
+  await expect(top(page).getByRole("heading", { name: "Badminton court" })).toHaveCount(0);
+  await expect(top(page).locator("footer")).toHaveCount(0);
+  remove();
+  await top(page).getByRole("button", { name: "Try again" }).click();
+  await expect(top(page).getByRole("heading", { name: "Badminton court" })).toBeVisible();
+});
