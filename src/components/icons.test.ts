@@ -3,6 +3,7 @@ import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { FhIcons, LucideGlyphs } from "./icons";
+import { PageGlyphs } from "./page_icons";
 
 const codepoints = JSON.parse(
   readFileSync(new URL("../../node_modules/lucide-static/font/codepoints.json", import.meta.url), "utf8"),
@@ -16,14 +17,15 @@ const named = [
 ];
 
 describe("the icon table", () => {
-  it.each([...LucideGlyphs.values()].map((g) => [`0x${g.codePoint.toString(16)}`, g] as const))(
-    "%s is the font's glyph and draws that glyph",
-    (_, glyph) => {
-      expect(codepoints[glyph.name]).toBe(glyph.codePoint);
-      const svg = renderToStaticMarkup(createElement(glyph.icon));
-      expect(svg).toMatch(new RegExp(`class="[^"]*\\blucide-${glyph.name}\\b`));
-    },
-  );
+  it.each(
+    [...LucideGlyphs.values(), ...PageGlyphs.values()].map(
+      (g) => [`0x${g.codePoint.toString(16)}`, g] as const,
+    ),
+  )("%s is the font's glyph and draws that glyph", (_, glyph) => {
+    expect(codepoints[glyph.name]).toBe(glyph.codePoint);
+    const svg = renderToStaticMarkup(createElement(glyph.icon));
+    expect(svg).toMatch(new RegExp(`class="[^"]*\\blucide-${glyph.name}\\b`));
+  });
 
   it("holds every code point the screens name", () => {
     expect(named.filter((cp) => !LucideGlyphs.has(cp))).toEqual([]);

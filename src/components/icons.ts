@@ -6,11 +6,7 @@
  */
 import {
   BellRing,
-  BookUser,
   BuildingComplex,
-  CalendarCheck,
-  CalendarPlus,
-  CalendarX,
   Check,
   ChevronLeft,
   ChevronRight,
@@ -20,31 +16,22 @@ import {
   CloudOff,
   DoorClosed,
   DoorOpen,
-  FileText,
-  Hourglass,
   House,
   IdCard,
   Image,
-  ImagePlus,
   Info,
   Languages,
   ListChecks,
   type LucideIcon,
   MailCheck,
-  Megaphone,
-  Phone,
-  Plus,
   ReceiptText,
   ScanLine,
   Search,
   ShieldCheck,
-  Siren,
   TriangleExclamationPoint,
   UserRound,
   UsersRound,
-  Vote,
   WifiOff,
-  Wrench,
   X,
 } from "lucide-react";
 
@@ -91,19 +78,6 @@ export const LucideGlyphs: ReadonlyMap<number, LucideGlyph> = new Map(
     glyph(0xe46e, "users-round", UsersRound),
     glyph(0xe5ac, "receipt-text", ReceiptText),
     glyph(0xe617, "id-card", IdCard),
-    glyph(0xe1b1, "wrench", Wrench),
-    glyph(0xe2b7, "calendar-check", CalendarCheck),
-    glyph(0xe2bc, "calendar-plus", CalendarPlus),
-    glyph(0xe2be, "calendar-x", CalendarX),
-    glyph(0xe296, "hourglass", Hourglass),
-    glyph(0xe235, "megaphone", Megaphone),
-    glyph(0xe3ad, "vote", Vote),
-    glyph(0xe54d, "book-user", BookUser),
-    glyph(0xe133, "phone", Phone),
-    glyph(0xe0cc, "file-text", FileText),
-    glyph(0xe2ef, "siren", Siren),
-    glyph(0xe13d, "plus", Plus),
-    glyph(0xe1f7, "image-plus", ImagePlus),
   ].map((g) => [g.codePoint, g]),
 );
 
@@ -144,23 +118,6 @@ export const FhIcons = Object.freeze({
   community: lucide(0xe46e),
   dues: lucide(0xe5ac),
   helpers: lucide(0xe617),
-  /** Service requests: something to mend. */
-  wrench: lucide(0xe1b1),
-  /** A booked space. */
-  booked: lucide(0xe2b7),
-  addToCalendar: lucide(0xe2bc),
-  /** No slot to be had. */
-  noSlot: lucide(0xe2be),
-  /** Waiting for someone else's approval. */
-  pending: lucide(0xe296),
-  notices: lucide(0xe235),
-  poll: lucide(0xe3ad),
-  directory: lucide(0xe54d),
-  phone: lucide(0xe133),
-  document: lucide(0xe0cc),
-  alarm: lucide(0xe2ef),
-  plus: lucide(0xe13d),
-  addPhoto: lucide(0xe1f7),
 });
 
 /** Glyphs that point along the reading direction; shown mirrored in right-to-left text (class fh-mirror-rtl). */

@@ -10,14 +10,14 @@
  * other builds the compile-time switch drops it, and the picture with it.
  */
 
-// Resolved by the bundler as an asset of the build; in Node (the end-to-end
-// tests' local server loads the sample backend there) it is only an address.
-const samplePhotoUrl = new URL("./sample_photo.svg", import.meta.url).href;
-
 /** The path prefix of the sample backend's media. */
 export const SAMPLE_MEDIA_PREFIX = "/api/v1/media/";
 
 /** The address of the picture that stands in for a sample media path, or null for any other text. */
 export function sampleMediaUrl(path: string): string | null {
-  return path.startsWith(SAMPLE_MEDIA_PREFIX) ? samplePhotoUrl : null;
+  if (!path.startsWith(SAMPLE_MEDIA_PREFIX)) return null;
+  // Resolved by the bundler as an asset of the build; in Node (the end-to-end
+  // tests' local server loads the sample backend there) it is only an address.
+  // Made here rather than at the top, so that builds without sample data drop it.
+  return new URL("./sample_photo.svg", import.meta.url).href;
 }

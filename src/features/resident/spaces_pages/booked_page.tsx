@@ -10,7 +10,7 @@ import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
 import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhOutcome, FhOutcomeTone } from "../../../components/holm/fh_holm_parts";
-import { FhIcons } from "../../../components/icons";
+import { PageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -20,7 +20,7 @@ import { FhLaunch, shareOrigin } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import type { Booking } from "../../../domain/models/community";
 import { isolate } from "../../shared/bidi";
-import { calendarBytes } from "./ics";
+import { type CalendarEvent, calendarBytes } from "./ics";
 import { slotText } from "./slot_taken";
 
 /** A booking without an end goes to the calendar as this long. */
@@ -61,6 +61,19 @@ export function bookedBody(booking: Booking, t: Translate): string {
   return sentences.join(" ");
 }
 
+/** The calendar event of a booking: the space at the society, one hour long when the booking has no end. */
+export function bookingEvent(booking: Booking, societyName: string, stamp: Date, uid: string): CalendarEvent {
+  const start = booking.startsAt;
+  return {
+    uid,
+    stamp,
+    start,
+    end: booking.endsAt ?? new Date(start.getTime() + DEFAULT_LENGTH_MS),
+    summary: booking.spaceName,
+    location: societyName,
+  };
+}
+
 /** A calendar event's id, unique per hand-over. */
 function eventUid(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -72,7 +85,7 @@ export function BookedPage({ booking }: BookedPageProps) {
   if (booking === null) {
     return (
       <FhPage title="">
-        <FhEmptyState icon={FhIcons.noSlot} title={t("This booking is no longer open")} />
+        <FhEmptyState icon={PageIcons.noSlot} title={t("This booking is no longer open")} />
       </FhPage>
     );
   }
@@ -88,15 +101,8 @@ function BookedOutcome({ booking }: { booking: Booking }) {
   const slot = isolate(slotText(booking.startsAt));
 
   const addToCalendar = () => {
-    const start = booking.startsAt;
-    const bytes = calendarBytes({
-      uid: eventUid(),
-      stamp: container.read(clockProvider)(),
-      start,
-      end: booking.endsAt ?? new Date(start.getTime() + DEFAULT_LENGTH_MS),
-      summary: booking.spaceName,
-      location: me?.society.name ?? "",
-    });
+    const stamp = container.read(clockProvider)();
+    const bytes = calendarBytes(bookingEvent(booking, me?.society.name ?? "", stamp, eventUid()));
     void FhLaunch.shareFile(bytes, "text/calendar", shareOrigin(calendarButton.current), {
       fileName: booking.spaceName,
     });
@@ -110,7 +116,7 @@ function BookedOutcome({ booking }: { booking: Booking }) {
           <FhButton
             label={t("Add to calendar")}
             variant={FhButtonVariant.secondary}
-            icon={FhIcons.addToCalendar}
+            icon={PageIcons.addToCalendar}
             onPressed={addToCalendar}
           />
         </div>,
@@ -118,7 +124,7 @@ function BookedOutcome({ booking }: { booking: Booking }) {
       ]}
     >
       <FhOutcome
-        icon={pending ? FhIcons.pending : FhIcons.booked}
+        icon={pending ? PageIcons.pending : PageIcons.booked}
         tone={pending ? FhOutcomeTone.warn : FhOutcomeTone.up}
         title={
           pending

@@ -3,7 +3,7 @@ import { tr } from "../../../core/i18n/translate";
 import { ApiError } from "../../../core/services/api/api_error";
 import { Fmt } from "../../../core/utils/fmt";
 import { Booking } from "../../../domain/models/community";
-import { bookedBody } from "./booked_page";
+import { bookedBody, bookingEvent } from "./booked_page";
 import { slotTakenOf, slotText } from "./slot_taken";
 import { slotTakenBody } from "./slots_page";
 
@@ -79,5 +79,27 @@ describe("the booking outcome's body", () => {
     ["a status that is not exactly pending", { startsAt: start, status: "Pending" }, ""],
   ])("%s", (_, json, body) => {
     expect(bookedBody(Booking.fromJson(json), tr)).toBe(body);
+  });
+});
+
+describe("the booking as a calendar event", () => {
+  const stamp = new Date("2026-12-08T14:20:00Z");
+  it.each([
+    ["with its end", { endsAt: "2026-12-12T02:30:00Z" }, "2026-12-12T02:30:00.000Z"],
+    ["one hour long without an end", {}, "2026-12-12T02:30:00.000Z"],
+  ])("%s", (_, fields, end) => {
+    const booking = Booking.fromJson({
+      spaceName: "Badminton court",
+      startsAt: "2026-12-12T01:30:00Z",
+      ...fields,
+    });
+    expect(bookingEvent(booking, "Linden Court", stamp, "u@fernholm")).toEqual({
+      uid: "u@fernholm",
+      stamp,
+      start: new Date("2026-12-12T01:30:00Z"),
+      end: new Date(end),
+      summary: "Badminton court",
+      location: "Linden Court",
+    });
   });
 });
