@@ -20,6 +20,7 @@ import { FhLaunch, shareOrigin } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import type { Booking } from "../../../domain/models/community";
 import { isolate } from "../../shared/bidi";
+import { useOneAtATime } from "../../shared/use_still_open";
 import { type CalendarEvent, calendarBytes } from "./ics";
 import { slotText } from "./slot_taken";
 
@@ -97,15 +98,19 @@ function BookedOutcome({ booking }: { booking: Booking }) {
   const container = useContainer();
   const me = useWatch(meProvider);
   const calendarButton = useRef<HTMLDivElement>(null);
+  const oneAtATime = useOneAtATime();
   const pending = isPending(booking);
   const slot = isolate(slotText(booking.startsAt));
 
   const addToCalendar = () => {
     const stamp = container.read(clockProvider)();
     const bytes = calendarBytes(bookingEvent(booking, me?.society.name ?? "", stamp, eventUid()));
-    void FhLaunch.shareFile(bytes, "text/calendar", shareOrigin(calendarButton.current), {
-      fileName: booking.spaceName,
-    });
+    // Not awaited by the page; a second tap while the sheet is up hands nothing over again.
+    void oneAtATime(() =>
+      FhLaunch.shareFile(bytes, "text/calendar", shareOrigin(calendarButton.current), {
+        fileName: booking.spaceName,
+      }),
+    );
   };
 
   return (
