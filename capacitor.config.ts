@@ -7,6 +7,13 @@ const config = {
   android: {
     allowMixedContent: false,
   },
+  plugins: {
+    LocalNotifications: {
+      // Our own monochrome gate mark (res/drawable/ic_stat_fernholm.xml), tinted in the brand colour.
+      smallIcon: "ic_stat_fernholm",
+      iconColor: "#506C1E",
+    },
+  },
 };
 
 export default config;

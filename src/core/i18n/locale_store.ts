@@ -1,10 +1,11 @@
 /**
  * Where the chosen language is remembered: the preferences store, key
  * "locale". The language is read before the app's other preferences are open,
- * so it keeps its own small door to the store. Never throws: a store that
- * cannot be read gives no remembered language.
+ * so it reads the platform's preferences store itself rather than through
+ * `AppPrefs`. Never throws: a store that cannot be read gives no remembered
+ * language.
  */
-import { Preferences } from "@capacitor/preferences";
+import { platformService } from "../services/platform";
 
 export interface LocaleStore {
   read(): Promise<string | null>;
@@ -16,8 +17,7 @@ export const LOCALE_KEY = "locale";
 export const preferencesLocaleStore: LocaleStore = {
   async read() {
     try {
-      const { value } = await Preferences.get({ key: LOCALE_KEY });
-      return value;
+      return await platformService("preferences").get(LOCALE_KEY);
     } catch (error) {
       console.info(`[i18n] remembered language not read: ${String(error)}`);
       return null;
@@ -25,7 +25,7 @@ export const preferencesLocaleStore: LocaleStore = {
   },
   async write(code) {
     try {
-      await Preferences.set({ key: LOCALE_KEY, value: code });
+      await platformService("preferences").set(LOCALE_KEY, code);
     } catch (error) {
       console.info(`[i18n] language not remembered: ${String(error)}`);
     }

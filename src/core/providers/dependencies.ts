@@ -11,6 +11,7 @@ import { AuthRepository } from "../services/data/auth_repository";
 import { MediaRepository } from "../services/data/media_repository";
 import { SecureTokenStore } from "../services/data/secure_token_store";
 import type { TokenStore } from "../services/data/token_store";
+import { platformService } from "../services/platform";
 import type { SampleBackend } from "../services/sample/sample_backend";
 import { provider } from "./provider";
 import { sessionProvider } from "./session_provider";
@@ -38,9 +39,12 @@ export const sampleBackendProvider = provider<SampleBackend | null>(
   { name: "sampleBackendProvider" },
 );
 
-export const tokenStoreProvider = provider<TokenStore>(() => new SecureTokenStore(), {
-  name: "tokenStoreProvider",
-});
+export const tokenStoreProvider = provider<TokenStore>(
+  () => new SecureTokenStore(platformService("secureStorage")),
+  {
+    name: "tokenStoreProvider",
+  },
+);
 
 export const apiClientProvider = provider<ApiClient>(
   (ref) => {
@@ -63,7 +67,7 @@ export const authRepositoryProvider = provider<AuthRepository>(
 );
 
 export const mediaRepositoryProvider = provider<MediaRepository>(
-  (ref) => new MediaRepository(ref.watch(apiClientProvider)),
+  (ref) => new MediaRepository(ref.watch(apiClientProvider), platformService("images")),
   { name: "mediaRepositoryProvider" },
 );
 

@@ -4,7 +4,6 @@ import {
   guardAlertProvider,
   guardVisitProvider,
   helpersProvider,
-  InsideList,
   insideProvider,
   passKeysProvider,
   refreshGuard,
@@ -33,17 +32,6 @@ describe("guard reads", () => {
     c.invalidate(p);
     await settle();
     expect(AsyncValue.valueOrNull(c.read(p))).toEqual([]);
-  });
-
-  it("reads the inside list with its own counts", () => {
-    const inside = InsideList.fromJson({
-      items: [{ id: "v-1", status: "inside" }],
-      insideCount: "14",
-      leftToday: 61,
-    });
-    expect(inside.items.map((v) => v.id)).toEqual(["v-1"]);
-    expect([inside.insideCount, inside.leftToday]).toEqual([14, 61]);
-    expect(InsideList.fromJson([1, 2])).toEqual(new InsideList([], 0, 0));
   });
 
   it("keeps one visit per id, and reads an alert without caching it", async () => {

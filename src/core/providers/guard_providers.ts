@@ -8,56 +8,17 @@ import {
   Desk,
   GateAlert,
   Helper,
+  InsideList,
   PassKeys,
   ShiftInfo,
   UnitOption,
   VehicleLogEntry,
   Visit,
 } from "../../domain/models/gate";
-import { asJson, readInt, readList } from "../../domain/models/json";
 import { ApiPaths } from "../services/api/api_paths";
-import { readCached } from "../services/data/api_cache";
+import { cached, itemsOf } from "./cached_read";
 import { apiClientProvider } from "./dependencies";
-import {
-  type AnyFamily,
-  type AnyProvider,
-  family,
-  futureProvider,
-  type Reader,
-  streamProvider,
-} from "./provider";
-
-/** Who is inside now (reply of /guard/inside). */
-export class InsideList {
-  readonly items: readonly Visit[];
-  readonly insideCount: number;
-  readonly leftToday: number;
-
-  constructor(items: readonly Visit[], insideCount: number, leftToday: number) {
-    this.items = items;
-    this.insideCount = insideCount;
-    this.leftToday = leftToday;
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): InsideList {
-    const json = asJson(value);
-    return new InsideList(
-      readList(json, "items", Visit.fromJson),
-      readInt(json, "insideCount"),
-      readInt(json, "leftToday"),
-    );
-  }
-}
-
-/** The list at "items" of a reply; a reply without one gives an empty list. */
-function itemsOf<T>(parse: (element: unknown) => T): (reply: unknown) => readonly T[] {
-  return (reply) => readList(asJson(reply), "items", parse);
-}
-
-function cached<T>(name: string, path: string, parse: (reply: unknown) => T) {
-  return streamProvider<T>((ref, emit) => readCached(ref, emit, path, parse), { name });
-}
+import { type AnyFamily, type AnyProvider, family, futureProvider, type Reader } from "./provider";
 
 export const deskProvider = cached("deskProvider", "/guard/desk", Desk.fromJson);
 export const insideProvider = cached("insideProvider", "/guard/inside", InsideList.fromJson);

@@ -20,9 +20,9 @@ vi.mock("@capacitor/local-notifications", () => ({
 }));
 
 import { Me } from "../../domain/models/identity";
-import { GateSound } from "../services/gate/gate_sound";
 import { LocalAlerts } from "../services/gate/local_alerts";
 import { createLiveStream, type LiveSink } from "../services/live/live_source";
+import { resetPlatformServices, setPlatformServices } from "../services/platform";
 import { tokenStoreProvider } from "./dependencies";
 import { liveProvider, liveSourceProvider } from "./live_provider";
 import { createContainer, overrideWith, overrideWithValue } from "./provider";
@@ -36,13 +36,15 @@ class GuardSession extends SessionController {
 
 describe("the security alert notification", () => {
   beforeEach(() => {
-    GateSound.usePlatform({
-      makePlayer: () => ({ setReleaseStop: async () => {}, stop: async () => {}, play: async () => {} }),
-      heavyImpact: async () => {},
+    setPlatformServices({
+      sound: {
+        makePlayer: () => ({ setReleaseStop: async () => {}, stop: async () => {}, play: async () => {} }),
+        heavyImpact: async () => {},
+      },
     });
   });
   afterEach(() => {
-    GateSound.usePlatform(null);
+    resetPlatformServices();
     LocalAlerts.ready = false;
   });
 

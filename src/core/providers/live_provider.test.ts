@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Visit } from "../../domain/models/gate";
 import { Me } from "../../domain/models/identity";
 import type { TokenStore } from "../services/data/token_store";
-import { GateSound, type SoundPlatform } from "../services/gate/gate_sound";
+import type { SoundPlatform } from "../services/gate/gate_sound";
 import { LocalAlerts } from "../services/gate/local_alerts";
 import { AppPrefs } from "../services/general/app_prefs";
 import { createLiveStream, type LiveSink, type LiveSource } from "../services/live/live_source";
+import { resetPlatformServices, setPlatformServices } from "../services/platform";
 import { tokenStoreProvider } from "./dependencies";
 import * as guard from "./guard_providers";
 import { type LiveController, LiveState, liveProvider, liveSourceProvider } from "./live_provider";
@@ -93,25 +94,24 @@ function soundDouble() {
       calls.push("haptic");
     },
   };
-  // biome-ignore lint/correctness/useHookAtTopLevel: a static setter of the sound service, not a React hook
-  GateSound.usePlatform(platform);
+  setPlatformServices({ sound: platform });
   return calls;
 }
 
 function alertsDouble() {
   const shown: Array<{ title: string; body: string }> = [];
-  LocalAlerts._plugin = {
-    init: async () => {},
-    show: async (_id, title, body) => {
-      shown.push({ title, body });
+  setPlatformServices({
+    alerts: {
+      init: async () => {},
+      show: async (_id, title, body) => {
+        shown.push({ title, body });
+      },
+      requestPermission: async () => {},
     },
-    requestPermission: async () => {},
-  };
+  });
   LocalAlerts.ready = true;
   return shown;
 }
-
-const originalAlerts = LocalAlerts._plugin;
 
 interface Harness {
   readonly container: Container;
@@ -174,8 +174,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  GateSound.usePlatform(null);
-  LocalAlerts._plugin = originalAlerts;
+  resetPlatformServices();
   LocalAlerts.ready = false;
 });
 

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Me } from "../../domain/models/identity";
 import type { ApiClient } from "../services/api/api_client";
 import { FirebaseSetup } from "../services/firebase/firebase_setup";
-import { type PushPermission, type PushPlatform, PushService } from "../services/firebase/push_service";
+import type { PushPermission, PushPlatform } from "../services/firebase/push_service";
 import { LocalAlerts } from "../services/gate/local_alerts";
 import { AppPrefs } from "../services/general/app_prefs";
+import { resetPlatformServices, setPlatformServices } from "../services/platform";
 import { apiClientProvider } from "./dependencies";
 import { createContainer, overrideWith, overrideWithValue } from "./provider";
 import { notificationsEnabledProvider, pushRegistrationProvider } from "./push_registration_provider";
@@ -45,7 +46,7 @@ function setUp(options: { session: Session; permission?: PushPermission; failPos
       };
     }),
   } satisfies PushPlatform;
-  PushService._platform = platform;
+  setPlatformServices({ push: platform });
   const posts: Array<{ uid: string | null; path: string; body: unknown }> = [];
   let session!: TestSession;
   const api = {
@@ -76,14 +77,13 @@ function setUp(options: { session: Session; permission?: PushPermission; failPos
   };
 }
 
-const originalPlatform = PushService._platform;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 beforeEach(() => {
   vi.spyOn(FirebaseSetup, "ready", "get").mockReturnValue(true);
 });
 afterEach(() => {
-  PushService._platform = originalPlatform;
+  resetPlatformServices();
   AppPrefs.reset();
 });
 

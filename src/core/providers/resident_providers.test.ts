@@ -6,7 +6,6 @@ import {
   duesProvider,
   expectedProvider,
   homeProvider,
-  NoticeBoard,
   payOptionsProvider,
   refreshResident,
   slotsProvider,
@@ -64,13 +63,6 @@ describe("resident reads", () => {
     c.invalidate(payOptionsProvider);
     await settle();
     expect(c.read(payOptionsProvider).status).toBe("error");
-  });
-
-  it("reads the notice board's notices and polls", () => {
-    const board = NoticeBoard.fromJson({ items: [{ title: "Water cut" }], polls: [{ id: "poll-1" }] });
-    expect(board.items.map((n) => n.title)).toEqual(["Water cut"]);
-    expect(board.polls.map((p) => p.id)).toEqual(["poll-1"]);
-    expect(NoticeBoard.fromJson(null)).toEqual(new NoticeBoard([], []));
   });
 });
 

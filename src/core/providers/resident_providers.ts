@@ -13,7 +13,7 @@ import {
   DocumentItem,
   ExpectedVisitors,
   HomeData,
-  Notice,
+  NoticeBoard,
   Poll,
   RequestList,
   ServiceRequest,
@@ -22,44 +22,12 @@ import {
   UsefulContact,
 } from "../../domain/models/community";
 import { GateAlert, GuestPass, Visit } from "../../domain/models/gate";
-import { asJson, readList } from "../../domain/models/json";
 import { BillDetail, DuesSummary, Ledger, PayOptions } from "../../domain/models/money";
 import { ApiPaths } from "../services/api/api_paths";
-import { readCached } from "../services/data/api_cache";
+import { cached, itemsOf } from "./cached_read";
 import { apiClientProvider } from "./dependencies";
 import type { Invalidate } from "./guard_providers";
-import { family, futureProvider, type Reader, streamProvider } from "./provider";
-
-/** The notices and polls page (reply of /app/notices). */
-export class NoticeBoard {
-  readonly items: readonly Notice[];
-  readonly polls: readonly Poll[];
-
-  constructor(items: readonly Notice[], polls: readonly Poll[]) {
-    this.items = items;
-    this.polls = polls;
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): NoticeBoard {
-    const json = asJson(value);
-    return new NoticeBoard(readList(json, "items", Notice.fromJson), readList(json, "polls", Poll.fromJson));
-  }
-}
-
-/** The list at "items" of a reply; a reply without one gives an empty list. */
-function itemsOf<T>(parse: (element: unknown) => T): (reply: unknown) => readonly T[] {
-  return (reply) => readList(asJson(reply), "items", parse);
-}
-
-function cached<T>(
-  name: string,
-  path: string,
-  parse: (reply: unknown) => T,
-  query?: Readonly<Record<string, string>>,
-) {
-  return streamProvider<T>((ref, emit) => readCached(ref, emit, path, parse, query ?? null), { name });
-}
+import { family, futureProvider, type Reader } from "./provider";
 
 /** A plain read: one GET, read again when the REST client is replaced. */
 function plain<T>(name: string, path: string, parse: (reply: unknown) => T) {

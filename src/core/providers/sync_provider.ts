@@ -6,7 +6,8 @@
  * `readCached` writes it. `SyncActivity.active` mirrors "a refresh is under
  * way" for the sync bar, outside the container.
  */
-import { type Connectivity, isOnlineKinds, platformConnectivity } from "../services/general/connectivity";
+import { type Connectivity, isOnlineKinds } from "../services/general/connectivity";
+import { platformService } from "../services/platform";
 import { AsyncValue, Notifier, notifierProvider, provider, streamProvider } from "./provider";
 
 export class SyncState {
@@ -91,8 +92,8 @@ export class SyncController extends Notifier<SyncState> {
 
 export const syncStateProvider = notifierProvider(() => new SyncController(), { name: "syncStateProvider" });
 
-/** The platform's connectivity service (tests replace it). */
-export const connectivityProvider = provider<Connectivity>(() => platformConnectivity(), {
+/** The platform's connectivity service (tests override this provider). */
+export const connectivityProvider = provider<Connectivity>(() => platformService("network"), {
   name: "connectivityProvider",
 });
 

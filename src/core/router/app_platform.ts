@@ -9,7 +9,8 @@
  * is the page becoming visible again. Nothing here throws to its caller.
  */
 import { App } from "@capacitor/app";
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { platformService } from "../services/platform";
 
 export interface AppPlatform {
   /** The link that started the app, or null. */
@@ -40,7 +41,8 @@ function detached(handle: Promise<PluginListenerHandle>, what: string): () => vo
   };
 }
 
-const capacitorPlatform: AppPlatform = {
+/** The Android app: Capacitor's App plugin. */
+export const nativeAppPlatform: AppPlatform = {
   async launchUrl() {
     try {
       return (await App.getLaunchUrl())?.url ?? null;
@@ -72,7 +74,8 @@ const capacitorPlatform: AppPlatform = {
   },
 };
 
-const webPlatform: AppPlatform = {
+/** A browser: the page's visibility; no system back button, no app links. */
+export const webAppPlatform: AppPlatform = {
   async launchUrl() {
     return null;
   },
@@ -97,7 +100,9 @@ const webPlatform: AppPlatform = {
 };
 
 export const AppPlatforms = {
-  /** Replaced in tests. */
-  current: (Capacitor.isNativePlatform() ? capacitorPlatform : webPlatform) as AppPlatform,
-  web: webPlatform,
+  /** The platform in force (`platformService("app")`; tests swap it there). */
+  get current(): AppPlatform {
+    return platformService("app");
+  },
+  web: webAppPlatform,
 };

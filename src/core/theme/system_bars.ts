@@ -4,8 +4,9 @@
  * a navigation bar on the page background. Only the Android app has bars to
  * style; in a browser every call does nothing. Nothing here throws.
  */
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from "@capacitor/core";
+import { SystemBars, SystemBarsStyle, SystemBarType } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
+import { platformService } from "../services/platform";
 import { AppColors, type Argb, type Brightness } from "./app_colors";
 import { effectiveBrightness, PlatformBrightness, type ThemeMode } from "./theme_mode";
 
@@ -43,7 +44,8 @@ const iconStyle = (icons: Brightness) => (icons === "dark" ? Style.Light : Style
 const barsIconStyle = (icons: Brightness) =>
   icons === "dark" ? SystemBarsStyle.Light : SystemBarsStyle.Dark;
 
-const capacitorPlatform: SystemBarsPlatform = {
+/** The Android app: the status bar plugin and Capacitor's system bars. */
+export const nativeSystemBars: SystemBarsPlatform = {
   async apply(look) {
     // The web view runs edge to edge: the page paints under both bars, so the
     // navigation bar shows the page's own background. Older Android versions
@@ -58,7 +60,8 @@ const capacitorPlatform: SystemBarsPlatform = {
   },
 };
 
-const browserPlatform: SystemBarsPlatform = {
+/** A browser: no bars to style. */
+export const webSystemBars: SystemBarsPlatform = {
   async apply() {},
 };
 
@@ -68,8 +71,11 @@ interface Declared {
 }
 
 export class AppSystemBars {
-  static platform: SystemBarsPlatform =
-    Capacitor.getPlatform() === "android" ? capacitorPlatform : browserPlatform;
+  /** The platform's bars (`platformService("systemBars")`; tests swap it there). */
+  static get platform(): SystemBarsPlatform {
+    return platformService("systemBars");
+  }
+
   static #base: SystemBarsLook = systemBarsStyle("light", AppColors.light.bg);
   static readonly #declared: Declared[] = [];
   static #last: SystemBarsLook | undefined;

@@ -9,9 +9,10 @@
  * URL, an intent: link, a file: path) is refused and logged.
  */
 import { AppLauncher } from "@capacitor/app-launcher";
-import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import { platformService } from "../services/platform";
+import { encodeBase64 } from "./base64";
 
 /** A rectangle in screen (viewport) coordinates. */
 export interface ShareRect {
@@ -40,6 +41,12 @@ export type ShareFiles = (files: readonly ShareFileData[], options: ShareOptions
 /** Opens a link outside the app; true when an application took it. */
 export type OpenUrl = (url: string) => Promise<boolean>;
 
+/** The platform service behind `FhLaunch`. */
+export interface Launcher {
+  readonly openUrl: OpenUrl;
+  readonly shareFiles: ShareFiles;
+}
+
 const LAUNCHABLE = new Set(["http:", "https:", "tel:", "mailto:"]);
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
@@ -50,22 +57,20 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   "text/plain": "txt",
 };
 
-function fileNameOf(file: ShareFileData, index: number): string {
+/**
+ * The name a shared file goes by. The receiving app (and Android, which takes
+ * the type from the name) needs the type's extension: it is added when the
+ * given name lacks it.
+ */
+export function fileNameOf(file: ShareFileData, index: number): string {
+  const extension = EXTENSIONS[file.mimeType.split(";")[0]!.trim().toLowerCase()] ?? "bin";
   // A name with path separators or control characters could leave the share folder.
   const given = [...(file.fileName ?? "")]
     .map((c) => (c < " " || '/\\:*?"<>|'.includes(c) ? "_" : c))
     .join("")
     .trim();
-  if (given !== "" && !/^\.+$/.test(given)) return given;
-  return `share-${index + 1}.${EXTENSIONS[file.mimeType] ?? "bin"}`;
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
+  if (given === "" || /^\.+$/.test(given)) return `share-${index + 1}.${extension}`;
+  return given.toLowerCase().endsWith(`.${extension}`) ? given : `${given}.${extension}`;
 }
 
 const nativeOpenUrl: OpenUrl = async (url) => (await AppLauncher.openUrl({ url })).completed;
@@ -91,7 +96,7 @@ const nativeShareFiles: ShareFiles = async (files, { text }) => {
   for (const [index, file] of files.entries()) {
     const written = await Filesystem.writeFile({
       path: `shared/${fileNameOf(file, index)}`,
-      data: base64(file.bytes),
+      data: encodeBase64(file.bytes),
       directory: Directory.Cache,
       recursive: true,
     });
@@ -106,10 +111,17 @@ const webShareFiles: ShareFiles = async (files, { text }) => {
       new File([file.bytes as Uint8Array<ArrayBuffer>], fileNameOf(file, index), { type: file.mimeType }),
   );
   if (typeof navigator.canShare === "function" && navigator.canShare({ files: asFiles })) {
-    await navigator.share({ files: asFiles, text: text ?? undefined });
-    return;
+    try {
+      await navigator.share({ files: asFiles, text: text ?? undefined });
+      return;
+    } catch (error) {
+      // The user closing the sheet is an answer; a sheet refused (the tap is
+      // too long ago after a download) falls back to the download.
+      if (!(error instanceof DOMException) || error.name !== "NotAllowedError") throw error;
+    }
   }
-  // No share sheet in this browser: the files are downloaded instead.
+  // No share sheet for these files in this browser (calendar files, desktop
+  // browsers): they are downloaded instead.
   for (const file of asFiles) {
     const href = URL.createObjectURL(file);
     const link = document.createElement("a");
@@ -120,11 +132,24 @@ const webShareFiles: ShareFiles = async (files, { text }) => {
   }
 };
 
+/** Android: the app launcher plugin, and the share sheet with the files in the cache. */
+export const nativeLauncher: Launcher = Object.freeze({
+  openUrl: nativeOpenUrl,
+  shareFiles: nativeShareFiles,
+});
+/** A browser: a new tab or the system's handler, and Web Share with files or a download. */
+export const webLauncher: Launcher = Object.freeze({ openUrl: webOpenUrl, shareFiles: webShareFiles });
+
 export class FhLaunch {
-  /** Performs a share; replaceable (tests, a platform without a share sheet). */
-  static shareFiles: ShareFiles = Capacitor.isNativePlatform() ? nativeShareFiles : webShareFiles;
-  /** Opens a link outside the app; replaceable in tests. */
-  static openUrl: OpenUrl = Capacitor.isNativePlatform() ? nativeOpenUrl : webOpenUrl;
+  /** Performs a share: the platform's (`platformService("launcher")`; tests swap it there). */
+  static get shareFiles(): ShareFiles {
+    return platformService("launcher").shareFiles;
+  }
+
+  /** Opens a link outside the app: the platform's. */
+  static get openUrl(): OpenUrl {
+    return platformService("launcher").openUrl;
+  }
 
   /** Dials a number as typed or stored: only its digits and "+" are kept. */
   static async call(number: string): Promise<boolean> {

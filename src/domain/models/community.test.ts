@@ -9,6 +9,7 @@ import {
   HomeData,
   MissingFieldError,
   Notice,
+  NoticeBoard,
   Poll,
   RequestList,
   RequestStatus,
@@ -120,6 +121,13 @@ describe("Poll", () => {
     });
     expect(poll).toMatchObject({ eligible: 84, canVote: false, closed: true, details: "Quotes attached" });
     expect(Poll.fromJson({ myOptionId: "" }).myOptionId).toBeNull();
+  });
+
+  it("reads the notice board's notices and polls", () => {
+    const board = NoticeBoard.fromJson({ items: [{ title: "Water cut" }], polls: [{ id: "poll-1" }] });
+    expect(board.items.map((n) => n.title)).toEqual(["Water cut"]);
+    expect(board.polls.map((p) => p.id)).toEqual(["poll-1"]);
+    expect(NoticeBoard.fromJson(null)).toEqual(new NoticeBoard([], []));
   });
 });
 

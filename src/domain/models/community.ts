@@ -148,6 +148,23 @@ export class Poll {
   }
 }
 
+/** The notices and polls page (reply of /app/notices). */
+export class NoticeBoard {
+  readonly items: readonly Notice[];
+  readonly polls: readonly Poll[];
+
+  constructor(items: readonly Notice[], polls: readonly Poll[]) {
+    this.items = items;
+    this.polls = polls;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): NoticeBoard {
+    const json = asJson(value);
+    return new NoticeBoard(readList(json, "items", Notice.fromJson), readList(json, "polls", Poll.fromJson));
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Home
 

@@ -6,6 +6,7 @@ import {
   GateAlert,
   GuestPass,
   Helper,
+  InsideList,
   PassKeys,
   PassStatus,
   ShiftInfo,
@@ -235,6 +236,17 @@ describe("other gate records", () => {
     expect(desk).not.toHaveProperty("guardName");
     expect(Object.isFrozen(desk.waiting)).toBe(true);
     expect(Desk.fromJson({ waiting: { id: "v1" } }).waiting).toEqual([]);
+  });
+
+  it("reads the inside list with its own counts", () => {
+    const inside = InsideList.fromJson({
+      items: [{ id: "v-1", status: "inside" }],
+      insideCount: "14",
+      leftToday: 61,
+    });
+    expect(inside.items.map((v) => v.id)).toEqual(["v-1"]);
+    expect([inside.insideCount, inside.leftToday]).toEqual([14, 61]);
+    expect(InsideList.fromJson([1, 2])).toEqual(new InsideList([], 0, 0));
   });
 
   it("reads a helper's flats, a null code as an empty text", () => {

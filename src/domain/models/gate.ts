@@ -315,6 +315,29 @@ export class Desk {
   }
 }
 
+/** Who is inside now (reply of /guard/inside). */
+export class InsideList {
+  readonly items: readonly Visit[];
+  readonly insideCount: number;
+  readonly leftToday: number;
+
+  constructor(items: readonly Visit[], insideCount: number, leftToday: number) {
+    this.items = items;
+    this.insideCount = insideCount;
+    this.leftToday = leftToday;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): InsideList {
+    const json = asJson(value);
+    return new InsideList(
+      readList(json, "items", Visit.fromJson),
+      readInt(json, "insideCount"),
+      readInt(json, "leftToday"),
+    );
+  }
+}
+
 /** A daily helper such as a cook or a driver. */
 export class Helper {
   declare readonly id: string;

@@ -6,9 +6,9 @@
  * refers to.
  *
  * The picker is a platform service: the Camera plugin on Android, a file
- * input with canvas down-scaling in a browser.
+ * input with canvas down-scaling in a browser (chosen in services/platform.ts,
+ * "images"; `mediaRepositoryProvider` hands it over).
  */
-import { Capacitor } from "@capacitor/core";
 import { asJson, readString } from "../../../domain/models/json";
 import type { ApiClient } from "../api/api_client";
 
@@ -137,15 +137,11 @@ export const nativeImagePicker: ImagePicker = {
   },
 };
 
-export function platformImagePicker(): ImagePicker {
-  return Capacitor.isNativePlatform() ? nativeImagePicker : webImagePicker;
-}
-
 export class MediaRepository {
   readonly #api: ApiClient;
   readonly #picker: ImagePicker;
 
-  constructor(api: ApiClient, picker: ImagePicker = platformImagePicker()) {
+  constructor(api: ApiClient, picker: ImagePicker) {
     this.#api = api;
     this.#picker = picker;
   }

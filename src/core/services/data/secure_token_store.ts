@@ -5,10 +5,10 @@
  * app starts signed out, and a token written this run still serves until the
  * process ends. Nothing here throws, and the token itself is never logged.
  */
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { platformService } from "../platform";
 import { SESSION_TOKEN_KEY, type TokenStore } from "./token_store";
 
-/** The part of the secure storage plugin the store uses (tests pass a double). */
+/** The part of the secure storage plugin the store uses (the platform's "secureStorage"; tests pass a double). */
 export interface SecureKeyValue {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -26,7 +26,7 @@ export class SecureTokenStore implements TokenStore {
   #loaded = false;
   #loading: Promise<void> | null = null;
 
-  constructor(storage: SecureKeyValue = SecureStorage) {
+  constructor(storage: SecureKeyValue = platformService("secureStorage")) {
     this.#storage = storage;
   }
 

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { FirebaseKeys, type FirebaseKeyTexts } from "../../constants/app_env";
+import { platformService } from "../platform";
 
 /** What the push platform needs to start. */
 export interface FirebaseOptions {
@@ -26,15 +26,23 @@ export interface FirebasePlatform {
  * project's google-services file and does the push itself). A plain browser
  * has no push: there is no service worker to receive it.
  */
-const defaultPlatform: FirebasePlatform = {
+export const nativeFirebase: FirebasePlatform = {
   async initializeApp(options) {
-    if (!Capacitor.isNativePlatform()) throw new Error("push needs the Android app");
     const { initializeApp } = await import("firebase/app");
     initializeApp({ ...options });
   },
   async existingApp() {
     const { getApp } = await import("firebase/app");
     getApp();
+  },
+};
+
+export const webFirebase: FirebasePlatform = {
+  async initializeApp() {
+    throw new Error("push needs the Android app");
+  },
+  async existingApp() {
+    throw new Error("push needs the Android app");
   },
 };
 
@@ -85,7 +93,7 @@ export class FirebaseSetup {
 
   /** Completes with true when the push platform is ready, false otherwise; never fails. */
   static async init(
-    platform: FirebasePlatform = defaultPlatform,
+    platform: FirebasePlatform = platformService("firebase"),
     keys: FirebaseKeyTexts = FirebaseKeys,
   ): Promise<boolean> {
     if (!FirebaseSetup.configuredWith(keys)) {

@@ -8,9 +8,9 @@
  * Push is the Android app's only: in a plain browser there is no platform and
  * every operation gives its "off" result. Nothing here throws to its caller.
  */
-import { Capacitor } from "@capacitor/core";
 import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
 import { LocalAlerts } from "../gate/local_alerts";
+import { platformService } from "../platform";
 import { FirebaseSetup } from "./firebase_setup";
 
 /** One push message as the app reads it. */
@@ -58,7 +58,8 @@ function permissionOf(receive: string): PushPermission {
   return receive === "granted" ? "granted" : receive === "denied" ? "denied" : "prompt";
 }
 
-const capacitorPlatform: PushPlatform = {
+/** The Android app: the Firebase messaging plugin. A browser has none (services/platform.ts). */
+export const nativePush: PushPlatform = {
   async onTap(listener) {
     await FirebaseMessaging.addListener("notificationActionPerformed", (event) =>
       listener(messageOf(event.notification)),
@@ -109,9 +110,6 @@ export class PushService {
    */
   static routeFor: ((link: string) => string | null) | null = null;
 
-  /** Null in a plain browser. Tests put a fake platform in place. */
-  static _platform: PushPlatform | null = Capacitor.isNativePlatform() ? capacitorPlatform : null;
-
   /** Gives the launch route once and clears it. */
   static takeLaunchRoute(): string | null {
     const route = PushService.launchRoute;
@@ -122,7 +120,7 @@ export class PushService {
   /** Start-up: the launch message, then taps and foreground messages for the life of the process. */
   static async init(): Promise<void> {
     if (!FirebaseSetup.ready) return;
-    const platform = PushService._platform;
+    const platform = platformService("push");
     if (!platform) {
       console.info("[push] init skipped: push needs the Android app, this is a plain browser");
       return;
@@ -237,6 +235,6 @@ export class PushService {
   }
 
   static #active(): PushPlatform | null {
-    return FirebaseSetup.ready ? PushService._platform : null;
+    return FirebaseSetup.ready ? platformService("push") : null;
   }
 }

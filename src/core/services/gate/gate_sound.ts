@@ -4,11 +4,11 @@
  * haptic pulse. One audio player for the process: a new sound stops the one
  * playing. Nothing here ever throws to its caller.
  */
-import { Capacitor } from "@capacitor/core";
 import { Haptics, ImpactStyle } from "@capacitor/haptics";
 import alertUrl from "../../../assets/sounds/alert.wav";
 import chimeUrl from "../../../assets/sounds/gate_chime.wav";
 import { AppPrefs } from "../general/app_prefs";
+import { platformService } from "../platform";
 
 /** The one audio player; plays one source once, without looping. */
 export interface SoundPlayer {
@@ -48,12 +48,14 @@ class AudioElementPlayer implements SoundPlayer {
   }
 }
 
-const nativePlatform: SoundPlatform = {
+/** The Android app: the page's audio and the haptics plugin. */
+export const nativeSound: SoundPlatform = {
   makePlayer: () => new AudioElementPlayer(),
   heavyImpact: () => Haptics.impact({ style: ImpactStyle.Heavy }),
 };
 
-const webPlatform: SoundPlatform = {
+/** A browser: the page's audio and, after a first tap, the vibration API. */
+export const webSound: SoundPlatform = {
   makePlayer: () => new AudioElementPlayer(),
   async heavyImpact() {
     // Browsers refuse (and complain on the console about) vibration before the
@@ -66,19 +68,9 @@ const webPlatform: SoundPlatform = {
 };
 
 export class GateSound {
-  static #platform: SoundPlatform | undefined;
   static #player: SoundPlayer | undefined;
-
-  /** Tests put a fake platform in place; null goes back to the real one. */
-  static usePlatform(platform: SoundPlatform | null): void {
-    GateSound.#platform = platform ?? undefined;
-    GateSound.#player = undefined;
-  }
-
-  static #currentPlatform(): SoundPlatform {
-    GateSound.#platform ??= Capacitor.isNativePlatform() ? nativePlatform : webPlatform;
-    return GateSound.#platform;
-  }
+  /** The platform that made the player: another one in force (a test's) makes its own. */
+  static #playerOf: SoundPlatform | undefined;
 
   /** The visitor's ring, only while the resident has the gate chime on. */
   static async chime(): Promise<void> {
@@ -101,13 +93,14 @@ export class GateSound {
 
   static async _play(asset: string, volume: number): Promise<void> {
     try {
-      const platform = GateSound.#currentPlatform();
+      const platform = platformService("sound");
       // The pulse must not hold up, or take down, the sound.
       platform.heavyImpact().catch((error: unknown) => GateSound.#notPlayed(error));
-      let player = GateSound.#player;
+      let player = GateSound.#playerOf === platform ? GateSound.#player : undefined;
       if (!player) {
         player = platform.makePlayer();
         GateSound.#player = player;
+        GateSound.#playerOf = platform;
         player.setReleaseStop().catch((error: unknown) => GateSound.#notPlayed(error));
       }
       await player.stop();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetPlatformServices, setPlatformServices } from "../platform";
 import { type AlertsPlatform, LocalAlerts } from "./local_alerts";
 
 function fakePlatform(overrides: Partial<AlertsPlatform> = {}) {
@@ -14,8 +15,6 @@ function fakePlatform(overrides: Partial<AlertsPlatform> = {}) {
   return { platform, shown };
 }
 
-const original = LocalAlerts._plugin;
-
 describe("LocalAlerts", () => {
   let info: ReturnType<typeof vi.spyOn>;
 
@@ -25,13 +24,13 @@ describe("LocalAlerts", () => {
     info = vi.spyOn(console, "info").mockImplementation(() => {});
   });
   afterEach(() => {
-    LocalAlerts._plugin = original;
+    resetPlatformServices();
     LocalAlerts.ready = false;
   });
 
   it("shows nothing and logs nothing before init", async () => {
     const { platform } = fakePlatform();
-    LocalAlerts._plugin = platform;
+    setPlatformServices({ alerts: platform });
     await LocalAlerts.show("Security alert · B-1204", "Asha: lobby");
     await LocalAlerts.requestPermission();
     expect(platform.show).not.toHaveBeenCalled();
@@ -41,7 +40,7 @@ describe("LocalAlerts", () => {
 
   it("gives two alerts in a row consecutive ids once ready, and sets up only once", async () => {
     const { platform, shown } = fakePlatform();
-    LocalAlerts._plugin = platform;
+    setPlatformServices({ alerts: platform });
     await LocalAlerts.init();
     await LocalAlerts.init();
     await LocalAlerts.show("A", "one");
@@ -59,7 +58,7 @@ describe("LocalAlerts", () => {
         throw new Error("no service");
       }),
     });
-    LocalAlerts._plugin = platform;
+    setPlatformServices({ alerts: platform });
     await LocalAlerts.init();
     expect(LocalAlerts.ready).toBe(false);
     expect(info).toHaveBeenCalledWith("[alerts] not available: Error: no service");
@@ -73,7 +72,7 @@ describe("LocalAlerts", () => {
         throw new Error("denied");
       }),
     });
-    LocalAlerts._plugin = platform;
+    setPlatformServices({ alerts: platform });
     await LocalAlerts.init();
     await expect(LocalAlerts.show("A", "one")).resolves.toBeUndefined();
     expect(info).toHaveBeenCalledWith("[alerts] not shown: Error: denied");
@@ -86,7 +85,7 @@ describe("LocalAlerts", () => {
         throw new Error("activity gone");
       }),
     });
-    LocalAlerts._plugin = platform;
+    setPlatformServices({ alerts: platform });
     await LocalAlerts.init();
     await expect(LocalAlerts.requestPermission()).resolves.toBeUndefined();
     expect(platform.requestPermission).toHaveBeenCalledTimes(1);
@@ -94,7 +93,7 @@ describe("LocalAlerts", () => {
   });
 
   it("is not ready in a plain browser (no native notification service)", async () => {
-    LocalAlerts._plugin = original;
+    resetPlatformServices();
     await LocalAlerts.init();
     expect(LocalAlerts.ready).toBe(false);
   });

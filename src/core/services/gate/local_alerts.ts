@@ -4,8 +4,8 @@
  * browser the service stays not ready and every call does nothing (the alert
  * still reaches the guard in the app). Nothing here ever throws to its caller.
  */
-import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { platformService } from "../platform";
 
 export interface AlertsPlatform {
   /** Sets the service up and creates the channel when it does not exist yet. */
@@ -16,11 +16,11 @@ export interface AlertsPlatform {
 
 export const GATE_CHANNEL_ID = "gate";
 
-const capacitorPlatform: AlertsPlatform = {
+/** The Android app: the local-notifications plugin. */
+export const nativeAlerts: AlertsPlatform = {
   async init() {
-    // The default small icon ("@mipmap/ic_launcher") comes from the plugin's
-    // configuration; taps have no handler, so a tap only opens the app.
-    if (Capacitor.getPlatform() !== "android") return;
+    // The small icon comes from the plugin's configuration (capacitor.config.ts);
+    // taps have no handler, so a tap only opens the app.
     const { channels } = await LocalNotifications.listChannels();
     if (channels.some((c) => c.id === GATE_CHANNEL_ID)) return;
     await LocalNotifications.createChannel({
@@ -53,7 +53,8 @@ const capacitorPlatform: AlertsPlatform = {
   },
 };
 
-const browserPlatform: AlertsPlatform = {
+/** A browser: no notification service. */
+export const webAlerts: AlertsPlatform = {
   async init() {
     throw new Error("no notification service in a browser");
   },
@@ -65,7 +66,11 @@ export class LocalAlerts {
   static ready = false;
   /** Id of the next notification; each shown notification takes one. */
   static nextId = 1;
-  static _plugin: AlertsPlatform = Capacitor.isNativePlatform() ? capacitorPlatform : browserPlatform;
+
+  /** The platform's local-notification service (`platformService("alerts")`; tests swap it there). */
+  static get _plugin(): AlertsPlatform {
+    return platformService("alerts");
+  }
 
   static async init(): Promise<void> {
     if (LocalAlerts.ready) return;

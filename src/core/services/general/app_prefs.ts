@@ -7,6 +7,7 @@
  * do nothing. Nothing here is cleared at sign-out.
  */
 import { Preferences } from "@capacitor/preferences";
+import { platformService } from "../platform";
 
 /** The key-value store under the preferences (Capacitor Preferences; a double in tests). */
 export interface PrefsStore {
@@ -14,7 +15,7 @@ export interface PrefsStore {
   set(key: string, value: string): Promise<void>;
 }
 
-/** Capacitor Preferences: SharedPreferences on Android, localStorage on the web. */
+/** Capacitor Preferences: SharedPreferences on Android, localStorage on the web (the platform's "preferences"). */
 export const capacitorPrefsStore: PrefsStore = {
   async get(key) {
     return (await Preferences.get({ key })).value;
@@ -44,7 +45,7 @@ export class AppPrefs {
    * Opens the store and loads every key. Fails when the store cannot be read
    * (start-up then stops); the getters keep their defaults in that case.
    */
-  static async init(store: PrefsStore = capacitorPrefsStore): Promise<void> {
+  static async init(store: PrefsStore = platformService("preferences")): Promise<void> {
     const entries = await Promise.all(ALL_KEYS.map(async (key) => [key, await store.get(key)] as const));
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);

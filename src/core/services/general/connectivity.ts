@@ -1,9 +1,9 @@
 /**
  * Whether the phone has a network, as the platform reports it: the Network
  * plugin on Android, `navigator.onLine` and its events in a browser. Neither
- * implementation throws to its caller.
+ * implementation throws to its caller. The side in force is chosen in
+ * services/platform.ts ("network").
  */
-import { Capacitor } from "@capacitor/core";
 import { type ConnectionStatus, Network } from "@capacitor/network";
 
 /** A connection kind ("wifi", "cellular", "unknown", ...), or "none". */
@@ -65,8 +65,3 @@ export const webConnectivity: Connectivity = {
     };
   },
 };
-
-/** The implementation of the platform the app runs on. */
-export function platformConnectivity(): Connectivity {
-  return Capacitor.isNativePlatform() ? nativeConnectivity : webConnectivity;
-}

@@ -4,12 +4,10 @@
  * silence limit). Each text frame is one JSON object {"type", "data"}.
  */
 
-import { Capacitor } from "@capacitor/core";
 import { asJson, readString } from "../../../domain/models/json";
+import { platformService } from "../platform";
 import type { LiveSocketFactory } from "./live_socket";
-import { webLiveSocketFactory } from "./live_socket";
 import { createLiveStream, type LiveEvent, type LiveSource, type LiveStream } from "./live_source";
-import { nativeLiveSocketFactory } from "./native_live_socket";
 
 export interface SocketLiveTimings {
   /** Connection and handshake together. */
@@ -24,11 +22,6 @@ export const liveTimings: SocketLiveTimings = Object.freeze({
   pingIntervalMs: 25_000,
   silenceMs: 60_000,
 });
-
-/** The native socket in the Android app; none in a plain browser. */
-export function platformLiveSocketFactory(): LiveSocketFactory {
-  return Capacitor.isNativePlatform() ? nativeLiveSocketFactory : webLiveSocketFactory;
-}
 
 /** Turns one text frame into an event, or null for keep-alives and typeless messages. Throws on bad JSON. */
 export function decodeLiveMessage(text: string): LiveEvent | null {
@@ -47,7 +40,8 @@ export class SocketLiveSource implements LiveSource {
   /** `baseUrl` is already normalised (trimmed, no trailing "/"). */
   constructor(
     baseUrl: string,
-    factory: LiveSocketFactory = platformLiveSocketFactory(),
+    // The native socket in the Android app; none in a plain browser.
+    factory: LiveSocketFactory = platformService("liveSocket"),
     timings: SocketLiveTimings = liveTimings,
   ) {
     this.baseUrl = baseUrl;
