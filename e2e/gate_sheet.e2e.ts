@@ -96,6 +96,22 @@ test.describe("the gate sheet", () => {
     await expect(sheet(page)).toBeVisible();
   });
 
+  test("shows the visitor's photo from the phone itself", async ({ page }) => {
+    await signInAsResident(page);
+    await send(
+      page,
+      "guard",
+      "POST",
+      "/guard/visits",
+      newVisitor("Ravi Kumar", { photoMediaId: "m-visitor" }),
+    );
+    const photo = view(page).getByRole("img", { name: "Ravi Kumar" });
+    await expect(photo).toBeVisible();
+    await expect
+      .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
   test("rings over a page pushed over the shell, and the guard reads the resident's let-in", async ({
     page,
   }) => {

@@ -30,7 +30,7 @@ async function send(page: Page, role: string, method: string, path: string, body
 }
 
 let visits = 0;
-async function ring(page: Page, name: string, said = ""): Promise<string> {
+async function ring(page: Page, name: string, said = "", photo = false): Promise<string> {
   visits += 1;
   const reply = await send(page, "guard", "POST", "/guard/visits", {
     clientEventId: `looks-${visits}-${Date.now()}`,
@@ -40,6 +40,7 @@ async function ring(page: Page, name: string, said = ""): Promise<string> {
     kind: "guest",
     people: 1,
     said,
+    ...(photo ? { photoMediaId: "m-visitor" } : {}),
   });
   expect(reply.status).toBe(201);
   return reply.body.id as string;
@@ -129,7 +130,17 @@ for (const mode of MODES) {
 
       // Waiting, then another member answers.
       await holdAt(page, "2026-12-08T14:23:00Z");
-      const first = await ring(page, "Ravi Kumar", "Delivery for the party");
+      const first = await ring(page, "Ravi Kumar", "Delivery for the party", true);
+      // The guard's photo, answered on the phone itself.
+      await expect
+        .poll(() =>
+          view(page, "waiting")
+            .locator("img")
+            .evaluate(
+              (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+            ),
+        )
+        .toBe(true);
       await check(page, mode.name, "waiting");
       await holdAt(page, "2026-12-08T14:23:20Z");
       await send(page, "family", "POST", `/app/visits/${first}/answer`, { decision: "let_in" });

@@ -30,7 +30,7 @@ import { meProvider } from "../../../core/providers/session_provider";
 import { ApiError } from "../../../core/services/api/api_error";
 import { GateSound } from "../../../core/services/gate/gate_sound";
 import type { Visit } from "../../../domain/models/gate";
-import { useStillOpen } from "../../shared/use_still_open";
+import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./gate_sheet.module.css";
 import {
   chooseView,
@@ -114,7 +114,7 @@ export function GateSheet() {
   const closingNow = useRef(closing);
   closingNow.current = closing;
   const stillOpen = () => mounted() && !closingNow.current;
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const [shownState, setShownState] = useState<ShownState>(EMPTY_SHOWN);
   const [pendingDecision, setPendingDecision] = useState<GateAnswer | null>(null);
@@ -130,38 +130,36 @@ export function GateSheet() {
 
   const meName = me?.name ?? "";
 
-  const answer = async (visit: Visit, decision: GateAnswer): Promise<void> => {
-    if (sending.current) return;
-    sending.current = true;
-    setPendingDecision(decision);
-    try {
-      await GateSound.stop();
-      const reply = await c.read(residentActionsProvider).answer(visit.id, decision);
-      if (!stillOpen()) return;
-      setShownState({ last: reply, replyRing: { ring: c.read(ringProvider) } });
-      if (decision === "wait") {
-        FhToast.info(
-          tr("{guard} asks {name} to wait.", {
-            guard: firstWord(visit.takenBy),
-            name: firstWord(visit.name),
-          }),
-        );
+  const answer = (visit: Visit, decision: GateAnswer) =>
+    oneAtATime(async () => {
+      setPendingDecision(decision);
+      try {
+        await GateSound.stop();
+        const reply = await c.read(residentActionsProvider).answer(visit.id, decision);
+        if (!stillOpen()) return;
+        setShownState({ last: reply, replyRing: { ring: c.read(ringProvider) } });
+        if (decision === "wait") {
+          FhToast.info(
+            tr("{guard} asks {name} to wait.", {
+              guard: firstWord(visit.takenBy),
+              name: firstWord(visit.name),
+            }),
+          );
+        }
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (!stillOpen()) return;
+        if (error.code === "already_answered") {
+          const outcome = refusalOutcome(visit, error.details, meName);
+          setRefused(outcome.refused);
+          setShownState({ last: outcome.visit, replyRing: { ring: c.read(ringProvider) } });
+        } else {
+          FhToast.error(error.displayMessage);
+        }
+      } finally {
+        if (stillOpen()) setPendingDecision(null);
       }
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (!stillOpen()) return;
-      if (error.code === "already_answered") {
-        const outcome = refusalOutcome(visit, error.details, meName);
-        setRefused(outcome.refused);
-        setShownState({ last: outcome.visit, replyRing: { ring: c.read(ringProvider) } });
-      } else {
-        FhToast.error(error.displayMessage);
-      }
-    } finally {
-      sending.current = false;
-      if (stillOpen()) setPendingDecision(null);
-    }
-  };
+    });
 
   if (shown === null) return <div className={styles.empty} />;
 
