@@ -24,7 +24,7 @@ import { tr } from "../../../core/i18n/translate";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { liveProvider } from "../../../core/providers/live_provider";
 import { provider } from "../../../core/providers/provider";
-import { residentActionsProvider } from "../../../core/providers/resident_actions";
+import { residentActionsProvider, type VisitAnswer } from "../../../core/providers/resident_actions";
 import { contactsProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { ApiError } from "../../../core/services/api/api_error";
@@ -43,15 +43,7 @@ import {
   type ShownState,
   showVisit,
 } from "./gate_sheet_rules";
-import {
-  AnsweredByOther,
-  Denied,
-  type GateAnswer,
-  GuardDecided,
-  LetIn,
-  NoAnswer,
-  Waiting,
-} from "./gate_sheet_views";
+import { AnsweredByOther, Denied, GuardDecided, LetIn, NoAnswer, Waiting } from "./gate_sheet_views";
 
 /** The answer time when no member is loaded. */
 const DEFAULT_ANSWER_SECONDS = 90;
@@ -117,7 +109,7 @@ export function GateSheet() {
   const oneAtATime = useOneAtATime();
 
   const [shownState, setShownState] = useState<ShownState>(EMPTY_SHOWN);
-  const [pendingDecision, setPendingDecision] = useState<GateAnswer | null>(null);
+  const [pendingDecision, setPendingDecision] = useState<VisitAnswer | null>(null);
   const [refused, setRefused] = useState<RefusedAnswer | null>(null);
 
   const { shown, next } = showVisit(ring, shownState);
@@ -130,7 +122,7 @@ export function GateSheet() {
 
   const meName = me?.name ?? "";
 
-  const answer = (visit: Visit, decision: GateAnswer) =>
+  const answer = (visit: Visit, decision: VisitAnswer) =>
     oneAtATime(async () => {
       setPendingDecision(decision);
       try {

@@ -30,6 +30,7 @@ import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
+import type { VisitAnswer } from "../../../core/providers/resident_actions";
 import { familyProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { FhLaunch } from "../../../core/utils/fh_launch";
@@ -38,9 +39,6 @@ import { type Visit, type VisitDecision, VisitStatus } from "../../../domain/mod
 import { gatePhone } from "./gate_phone";
 import styles from "./gate_sheet.module.css";
 import { firstWord, joinNames } from "./gate_sheet_rules";
-
-/** A decision the resident can send. */
-export type GateAnswer = "let_in" | "wait" | "deny";
 
 /** At this many seconds left, and below, the countdown turns to the danger tint. */
 export const COUNTDOWN_DANGER_SECONDS = 15;
@@ -98,8 +96,8 @@ const CARD_PADDING = [16, 4, 16, 4] as const;
 
 export interface WaitingProps {
   readonly visit: Visit;
-  readonly pendingDecision: GateAnswer | null;
-  readonly onAnswer: (decision: GateAnswer) => void;
+  readonly pendingDecision: VisitAnswer | null;
+  readonly onAnswer: (decision: VisitAnswer) => void;
 }
 
 /** The other members of the flat, by first name, joined ("Tarun and Riya"); "" when there are none. */
@@ -142,7 +140,7 @@ export function Waiting({ visit, pendingDecision, onAnswer }: WaitingProps) {
   const others = useOtherMembers();
   const name = firstWord(visit.name);
   const busy = pendingDecision !== null;
-  const answer = (decision: GateAnswer) => (busy ? null : () => onAnswer(decision));
+  const answer = (decision: VisitAnswer) => (busy ? null : () => onAnswer(decision));
   const photo = visit.photoUrl ?? "";
   return (
     <div className={styles.waiting}>
@@ -290,7 +288,7 @@ export function LetIn({ visit, onClose }: OutcomeProps) {
 export interface NoAnswerProps {
   readonly visit: Visit;
   readonly answerSeconds: number;
-  readonly pendingDecision: GateAnswer | null;
+  readonly pendingDecision: VisitAnswer | null;
   readonly onLetIn: () => void;
 }
 
