@@ -25,7 +25,7 @@ import { FhAsync } from "../../shared/fh_async";
 import { showingSavedProvider } from "../../shared/fh_offline_card";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import styles from "./dues_pages.module.css";
-import { billBadge, billLine } from "./dues_texts";
+import { billBadge, billLine, inSentence } from "./dues_texts";
 import { LedgerList } from "./ledger";
 
 const BILLS = 0;
@@ -52,10 +52,10 @@ function OwnerPaysView({ unit }: { unit: UnitInfo | null }) {
         icon={FhIcons.dues}
         tone={FhOutcomeTone.muted}
         centred
-        title={t("The owner pays dues for {unit}", { unit: unit?.code ?? "" })}
+        title={t("The owner pays dues for {unit}", { unit: inSentence(unit?.code ?? "") })}
         body={t(
           "Your committee set {payer} as the payer, so bills and the ledger go to them. Ask the committee if that should change.",
-          { payer: unit?.payerName ?? "" },
+          { payer: inSentence(unit?.payerName ?? "") },
         )}
       />
     </FhTabPage>
@@ -118,7 +118,7 @@ function OwedCard({ summary, unit }: { summary: DuesSummary; unit: string }) {
         <FhOutcome
           icon={FhIcons.success}
           tone={FhOutcomeTone.up}
-          title={t("All paid for {unit}", { unit })}
+          title={t("All paid for {unit}", { unit: inSentence(unit) })}
           body={t("The next bill comes at the start of the month. You get a notice when it does.")}
         />
       </FhCard>
@@ -129,7 +129,7 @@ function OwedCard({ summary, unit }: { summary: DuesSummary; unit: string }) {
     <div className={styles.owedCard}>
       <FhCard padding={20}>
         <div className={styles.owedBody}>
-          <FhCaps text={t("You owe for {unit}", { unit })} />
+          <FhCaps text={t("You owe for {unit}", { unit: inSentence(unit) })} />
           <FhMoney amountMinor={summary.owedMinor} size={36} />
           <p className={styles.owedSentence}>{owedSentence(summary)}</p>
           {showingSaved ? (

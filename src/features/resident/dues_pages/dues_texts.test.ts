@@ -1,9 +1,19 @@
-import { beforeEach, describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FhBadgeTone } from "../../../components/feedback/fh_badge";
+import { Localization } from "../../../core/i18n/i18n";
 import { Fmt } from "../../../core/utils/fmt";
 import { BillLine, BillRow, BillStatus, LedgerEntry, PaymentLine } from "../../../domain/models/money";
 import { basisCaption } from "./bill_page";
-import { billBadge, billLine, gatewayLine, gatewayName, methodLabel, prefillText } from "./dues_texts";
+import {
+  billBadge,
+  billLine,
+  gatewayLine,
+  gatewayName,
+  inSentence,
+  methodLabel,
+  prefillText,
+} from "./dues_texts";
 import { entryLabel, entryValue, signedMoney } from "./ledger";
 
 beforeEach(() => {
@@ -71,6 +81,21 @@ describe("a bill's line in the dues list", () => {
     ["an unpaid bill", row(BillStatus.unpaid, []), "FH-2610 · due 10 Oct"],
   ])("%s", (_, bill, expected) => {
     expect(billLine(bill)).toBe(expected);
+  });
+});
+
+describe("names and codes in sentences", () => {
+  afterEach(async () => {
+    await Localization.setLanguage("en");
+  });
+
+  it.each([
+    ["en", "Nila Joshi (owner)"],
+    ["es", "Nila Joshi (owner)"],
+    ["ar", "\u2068Nila Joshi (owner)\u2069"],
+  ])("in %s read %j", async (language, text) => {
+    await Localization.setLanguage(language);
+    expect(inSentence("Nila Joshi (owner)")).toBe(text);
   });
 });
 

@@ -8,9 +8,19 @@
  */
 import { FhBadgeTone } from "../../../components/feedback/fh_badge";
 import type { FhBadgeSpec } from "../../../components/holm/fh_holm_parts";
+import { Localization } from "../../../core/i18n/i18n";
 import { tk, tr } from "../../../core/i18n/translate";
 import { Fmt } from "../../../core/utils/fmt";
 import { type BillRow, BillStatus } from "../../../domain/models/money";
+
+/**
+ * A name or code placed in a sentence. In a right-to-left language it is
+ * isolated (first strong isolate), so its own letters and brackets cannot
+ * reorder the sentence around it: "Nila Joshi (owner)" keeps its bracket.
+ */
+export function inSentence(text: string): string {
+  return Localization.direction === "rtl" ? `\u2068${text}\u2069` : text;
+}
 
 const billBadges: Readonly<Record<BillStatus["wire"], FhBadgeSpec>> = {
   unpaid: [tk("Due"), FhBadgeTone.warn],
@@ -77,7 +87,7 @@ export function billLine(row: BillRow): string {
     return tr("Paid {day} · {method} · receipt {no}", {
       day,
       method: methodLabel(payment?.method ?? ""),
-      no: payment?.receiptNo ?? "",
+      no: inSentence(payment?.receiptNo ?? ""),
     });
   }
   if (row.status === BillStatus.paid && payments.length >= 2) {
@@ -94,7 +104,7 @@ export function billLine(row: BillRow): string {
       month,
     }).trim();
   }
-  return tr("{number} · due {day}", { number: row.number, day: Fmt.dayMonth(row.dueOn) });
+  return tr("{number} · due {day}", { number: inSentence(row.number), day: Fmt.dayMonth(row.dueOn) });
 }
 
 /** The currency's digits as the pay page counts them: 0 to 3. */

@@ -20,7 +20,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import type { LedgerEntry } from "../../../domain/models/money";
 import { FhAsync } from "../../shared/fh_async";
 import styles from "./dues_pages.module.css";
-import { methodLabel } from "./dues_texts";
+import { inSentence, methodLabel } from "./dues_texts";
 
 /** Left-to-right isolate and its end: the text inside keeps its order in any direction. */
 const LTR_ISOLATE = "\u2066";
@@ -43,8 +43,8 @@ export function entryLabel(entry: LedgerEntry): string {
 
 /** What a statement line is: a payment by its reference, a late fee or a bill by its month. */
 export function entryValue(entry: LedgerEntry): string {
-  if (entry.kind === "payment") return tr("Payment {ref}", { ref: entry.ref });
-  const month = Fmt.monthShort(entry.ref);
+  if (entry.kind === "payment") return tr("Payment {ref}", { ref: inSentence(entry.ref) });
+  const month = inSentence(Fmt.monthShort(entry.ref));
   if (entry.kind === "late_fee") return tr("Late fee {month}", { month });
   return tr("Bill {month}", { month });
 }
@@ -99,7 +99,7 @@ export function LedgerPage() {
   const { t } = useTranslation();
   const me = useWatch(meProvider);
   return (
-    <FhPage title={t("Ledger · {unit}", { unit: me?.unit?.code ?? "" })}>
+    <FhPage title={t("Ledger · {unit}", { unit: inSentence(me?.unit?.code ?? "") })}>
       <LedgerList />
     </FhPage>
   );

@@ -33,7 +33,7 @@ import type { PayOption } from "../../../domain/models/money";
 import { FhAsync } from "../../shared/fh_async";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./dues_pages.module.css";
-import { gatewayLine, isCheckoutAddress, prefillText } from "./dues_texts";
+import { gatewayLine, inSentence, isCheckoutAddress, prefillText } from "./dues_texts";
 
 export interface PayPageProps {
   /** The amount to prefill in minor units; null when none was given. */
@@ -101,7 +101,7 @@ export function PayPage({ amount }: PayPageProps) {
       : [
           <FhButton
             key="continue"
-            label={t("Continue to {gateway}", { gateway: chosen.name })}
+            label={t("Continue to {gateway}", { gateway: inSentence(chosen.name) })}
             loading={busy}
             onPressed={() => void pay(chosen)}
           />,

@@ -34,7 +34,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import type { PaymentResult } from "../../../domain/models/money";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./dues_pages.module.css";
-import { gatewayName, methodLabel } from "./dues_texts";
+import { gatewayName, inSentence, methodLabel } from "./dues_texts";
 
 /** The next check after a pending reply. */
 export const PENDING_RECHECK_MS = 3000;
@@ -207,8 +207,8 @@ function PaidView({ result }: { result: PaymentResult }) {
         title={t("{amount} paid", { amount: Fmt.money(result.amountMinor) })}
         body={t("{month} is settled for {unit}. Receipt {no} is in your email and below.", {
           month: Fmt.monthName(result.period),
-          unit: me?.unit?.code ?? "",
-          no: result.receiptNo,
+          unit: inSentence(me?.unit?.code ?? ""),
+          no: inSentence(result.receiptNo),
         })}
       />
       <FhRowsCard
@@ -216,7 +216,7 @@ function PaidView({ result }: { result: PaymentResult }) {
         rows={[
           <FhInfoRow
             key="receipt"
-            label={t("Receipt {no}", { no: result.receiptNo })}
+            label={t("Receipt {no}", { no: inSentence(result.receiptNo) })}
             value={t("PDF · {when}", { when: receiptWhen(result.paidAt, clock()) })}
           />,
           <FhInfoRow key="payee" label={t("Paid to")} value={result.payee} />,
@@ -274,8 +274,8 @@ function DeclinedView({ result }: { result: PaymentResult }) {
         tone={FhOutcomeTone.down}
         title={t("Your bank declined {amount}", { amount: Fmt.money(result.amountMinor) })}
         body={t('{gateway} said: "{reason}". Nothing was taken and the bill is still open until {day}.', {
-          gateway: gatewayName(result.gateway),
-          reason: result.failReason,
+          gateway: inSentence(gatewayName(result.gateway)),
+          reason: inSentence(result.failReason),
           day: Fmt.dayMonth(result.dueOn),
         })}
       />
