@@ -4,7 +4,6 @@ import {
   duesTab,
   FAMILY_EMAIL,
   OWNER_EMAIL,
-  openRoute,
   pathOf,
   signIn,
   skipOnboarding,
