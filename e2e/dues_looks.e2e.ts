@@ -1,13 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import {
-  duesTab,
-  FAMILY_EMAIL,
-  OWNER_EMAIL,
-  pathOf,
-  signIn,
-  skipOnboarding,
-} from "./dues_support";
+import { duesTab, FAMILY_EMAIL, OWNER_EMAIL, pathOf, signIn, skipOnboarding } from "./dues_support";
 import { expect, test } from "./fixtures";
 
 // The money pages in the three looks that keep baselines, each checked with
