@@ -110,6 +110,8 @@ test("paying part, then the rest, with the receipt on the way", async ({ page })
     page.getByText("December is settled for B-1204. Receipt R-12507 is in your email and below."),
   ).toBeVisible();
   await expect(page.getByText("Stripe · UPI")).toBeVisible();
+  // The double tap posted once: a second payment would have drawn the next
+  // id before this one settled, and its receipt number with it.
 
   const download = page.waitForEvent("download");
   await footerButton(page, 0).click();
@@ -124,7 +126,6 @@ test("paying part, then the rest, with the receipt on the way", async ({ page })
   const december = page.locator('[data-bill="b-2612"]');
   await expect(december).toContainText("Part paid");
 
-  // A double tap above posted once: the rest is exactly what is left.
   await page.getByRole("button", { name: "Pay ₹5,840" }).click();
   await footerButton(page, 0).click();
   await expect(page.getByRole("heading", { name: "₹5,840 paid" })).toBeVisible();

@@ -12,7 +12,7 @@
  * there; the demo's "sample:" checkout opens nothing. In every case the page
  * moves on to the payment's page, which follows the payment to its end.
  */
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton } from "../../../components/controls/fh_button";
 import { FhField, FhKeyboardType } from "../../../components/controls/fh_field";
@@ -47,8 +47,7 @@ export function PayPage({ amount }: PayPageProps) {
   const payOptions = useWatch(payOptionsProvider);
   const stillOpen = useStillOpen();
   const oneAtATime = useOneAtATime();
-  const attempt = useRef<WriteAttempt | null>(null);
-  attempt.current ??= new WriteAttempt();
+  const [attempt] = useState(() => new WriteAttempt());
 
   const [text, setText] = useState(() => prefillText(amount));
   const [gateway, setGateway] = useState<string | null>(null);
@@ -78,7 +77,7 @@ export function PayPage({ amount }: PayPageProps) {
       try {
         const started = await container
           .read(residentActionsProvider)
-          .pay({ amountMinor, attempt: attempt.current as WriteAttempt, gateway: option.id });
+          .pay({ amountMinor, attempt, gateway: option.id });
         if (!stillOpen()) return;
         if (isCheckoutAddress(started.checkoutUrl)) await FhLaunch.url(started.checkoutUrl.trim());
         if (stillOpen()) void appRouter.replace(`/payment/${encodeURIComponent(started.id)}`);
