@@ -22,7 +22,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type BillDetail, type BillLine, BillStatus } from "../../../domain/models/money";
 import { FhAsync } from "../../shared/fh_async";
 import styles from "./dues_pages.module.css";
-import { billBadge } from "./dues_texts";
+import { billBadge, inSentence } from "./dues_texts";
 
 export interface BillPageProps {
   /** The bill id; "" when the route has none. */
@@ -32,7 +32,7 @@ export interface BillPageProps {
 /** How a bill line was charged, translated. */
 export function basisCaption(line: BillLine): string {
   const q = Fmt.number(line.quantity);
-  const rate = Fmt.rate(line.rateMinor);
+  const rate = inSentence(Fmt.rate(line.rateMinor));
   switch (line.basis) {
     case "area":
       return tr("{q} sq ft × {rate}", { q, rate });
@@ -60,7 +60,7 @@ export function BillPage({ id }: BillPageProps) {
       ? [
           <FhButton
             key="all"
-            label={t("Pay {amount}", { amount: Fmt.money(left) })}
+            label={t("Pay {amount}", { amount: inSentence(Fmt.money(left)) })}
             onPressed={() => void appRouter.push(`/pay?amount=${left}`)}
           />,
           <FhButton
@@ -111,7 +111,7 @@ function BillBody({ bill }: { bill: BillDetail }) {
       <div className={styles.totalTexts}>
         <span className={styles.totalLabel}>{t("Total")}</span>
         <span className={styles.totalPaid}>
-          {t("Paid so far {amount}", { amount: Fmt.money(bill.paidMinor) })}
+          {t("Paid so far {amount}", { amount: inSentence(Fmt.money(bill.paidMinor)) })}
         </span>
       </div>
       <FhMoney amountMinor={bill.totalMinor} size={24} />
@@ -147,7 +147,7 @@ function LateFeeBanner({ on }: { on: string }) {
       tone={FhBannerTone.warn}
       title={t("Late fee on {day}", { day })}
       body={t("{fee} is added if this bill is still open at the end of {day}.", {
-        fee: Fmt.money(dues.value.lateFeeMinor),
+        fee: inSentence(Fmt.money(dues.value.lateFeeMinor)),
         day,
       })}
     />

@@ -102,7 +102,7 @@ export function owedSentence(summary: DuesSummary): string {
     return tr("{month} bill, due {due}. A {fee} late fee is added on {on} if it is still open.", {
       month,
       due,
-      fee: Fmt.money(summary.lateFeeMinor),
+      fee: inSentence(Fmt.money(summary.lateFeeMinor)),
       on: Fmt.dayMonth(summary.lateFeeOn),
     });
   }
@@ -136,7 +136,10 @@ function OwedCard({ summary, unit }: { summary: DuesSummary; unit: string }) {
             <p className={styles.owedOffline}>{t("Paying needs a connection.")}</p>
           ) : (
             <div className={styles.owedPay}>
-              <FhButton label={t("Pay {amount}", { amount: Fmt.money(summary.owedMinor) })} onPressed={pay} />
+              <FhButton
+                label={t("Pay {amount}", { amount: inSentence(Fmt.money(summary.owedMinor)) })}
+                onPressed={pay}
+              />
             </div>
           )}
         </div>

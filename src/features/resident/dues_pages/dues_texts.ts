@@ -82,7 +82,7 @@ export function billLine(row: BillRow): string {
     const payment = payments[0];
     const day = Fmt.dayMonth(payment?.on ?? "");
     if (row.lateFeeMinor > 0) {
-      return tr("Paid {day} with {fee} late fee", { day, fee: Fmt.money(row.lateFeeMinor) });
+      return tr("Paid {day} with {fee} late fee", { day, fee: inSentence(Fmt.money(row.lateFeeMinor)) });
     }
     return tr("Paid {day} · {method} · receipt {no}", {
       day,

@@ -67,7 +67,7 @@ export function LedgerList() {
               <FhBadge label={t("Balance settled")} tone={FhBadgeTone.up} />
             ) : (
               <FhBadge
-                label={t("Balance {amount} due", { amount: Fmt.money(value.balanceMinor) })}
+                label={t("Balance {amount} due", { amount: inSentence(Fmt.money(value.balanceMinor)) })}
                 tone={FhBadgeTone.warn}
               />
             )}

@@ -57,7 +57,8 @@ export function PayPage({ amount }: PayPageProps) {
   const options: readonly PayOption[] = payOptions.hasValue ? payOptions.value.options : [];
   const chosen = options.find((o) => o.id === gateway) ?? options[0] ?? null;
   const typed = Fmt.parseMinor(text);
-  const title = typed === null || typed < 1 ? t("Pay") : t("Pay {amount}", { amount: Fmt.money(typed) });
+  const title =
+    typed === null || typed < 1 ? t("Pay") : t("Pay {amount}", { amount: inSentence(Fmt.money(typed)) });
 
   const pay = (option: PayOption) =>
     oneAtATime(async () => {
@@ -69,7 +70,7 @@ export function PayPage({ amount }: PayPageProps) {
         return;
       }
       if (owed !== null && owed < amountMinor) {
-        setError(t("That is more than you owe ({amount}).", { amount: Fmt.money(owed) }));
+        setError(t("That is more than you owe ({amount}).", { amount: inSentence(Fmt.money(owed)) }));
         return;
       }
       setError(null);

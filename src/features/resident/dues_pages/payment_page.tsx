@@ -204,7 +204,7 @@ function PaidView({ result }: { result: PaymentResult }) {
       <FhOutcome
         icon={FhIcons.success}
         tone={FhOutcomeTone.up}
-        title={t("{amount} paid", { amount: Fmt.money(result.amountMinor) })}
+        title={t("{amount} paid", { amount: inSentence(Fmt.money(result.amountMinor)) })}
         body={t("{month} is settled for {unit}. Receipt {no} is in your email and below.", {
           month: Fmt.monthName(result.period),
           unit: inSentence(me?.unit?.code ?? ""),
@@ -272,7 +272,7 @@ function DeclinedView({ result }: { result: PaymentResult }) {
       <FhOutcome
         icon={FhIcons.error}
         tone={FhOutcomeTone.down}
-        title={t("Your bank declined {amount}", { amount: Fmt.money(result.amountMinor) })}
+        title={t("Your bank declined {amount}", { amount: inSentence(Fmt.money(result.amountMinor)) })}
         body={t('{gateway} said: "{reason}". Nothing was taken and the bill is still open until {day}.', {
           gateway: inSentence(gatewayName(result.gateway)),
           reason: inSentence(result.failReason),
