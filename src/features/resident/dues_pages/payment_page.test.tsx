@@ -44,6 +44,15 @@ const payment = (status: string, extra: Record<string, unknown> = {}) => ({
 /** A server whose answers the test queues; each read takes the next, the last one repeats. */
 function scripted(...answers: Array<Answer | (() => Promise<Answer>)>) {
   const app = testApp({ token: "tok" });
+  app.http.on("GET /app/me", {
+    status: 200,
+    body: {
+      user: { id: "u1", name: "Nila Joshi" },
+      role: "resident",
+      society: { name: "Linden Court", currency: "INR", digits: 2, timezone: "UTC" },
+      unit: { id: "unit-1", code: "B-1204" },
+    },
+  });
   const queue = [...answers];
   app.http.on(PATH, () => {
     const next = queue.length > 1 ? queue.shift() : queue[0];
@@ -232,7 +241,7 @@ describe("the settled views", () => {
     expect(screen.getByText("Linden Court Owners")).toBeTruthy();
     expect(screen.getByText("Stripe · UPI")).toBeTruthy();
     expect(
-      screen.getByText("December is settled for . Receipt R-12507 is in your email and below."),
+      screen.getByText("December is settled for B-1204. Receipt R-12507 is in your email and below."),
     ).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Check again" })).toBeNull();
 
