@@ -5,6 +5,7 @@
  * checks both against lucide-static's font/codepoints.json).
  */
 import {
+  Banknote,
   BellRing,
   BuildingComplex,
   Check,
@@ -16,10 +17,12 @@ import {
   CloudOff,
   DoorClosed,
   DoorOpen,
+  Download,
   House,
   IdCard,
   Image,
   Info,
+  Landmark,
   Languages,
   ListChecks,
   type LucideIcon,
@@ -53,12 +56,14 @@ const glyph = (codePoint: number, name: string, icon: FhIcon): LucideGlyph =>
 /** Every glyph the app uses, by code point. */
 export const LucideGlyphs: ReadonlyMap<number, LucideGlyph> = new Map(
   [
+    glyph(0xe052, "banknote", Banknote),
     glyph(0xe06c, "check", Check),
     glyph(0xe06e, "chevron-left", ChevronLeft),
     glyph(0xe06f, "chevron-right", ChevronRight),
     glyph(0xe084, "circle-x", CircleX),
     glyph(0xe087, "clock", Clock),
     glyph(0xe08d, "cloud-off", CloudOff),
+    glyph(0xe0b2, "download", Download),
     glyph(0xe0f5, "house", House),
     glyph(0xe0f6, "image", Image),
     glyph(0xe0f9, "info", Info),
@@ -73,6 +78,7 @@ export const LucideGlyphs: ReadonlyMap<number, LucideGlyph> = new Map(
     glyph(0xe1ff, "shield-check", ShieldCheck),
     glyph(0xe224, "bell-ring", BellRing),
     glyph(0xe226, "circle-check", CircleCheck),
+    glyph(0xe23a, "landmark", Landmark),
     glyph(0xe258, "scan-line", ScanLine),
     glyph(0xe290, "building-complex", BuildingComplex),
     glyph(0xe361, "mail-check", MailCheck),
@@ -124,6 +130,9 @@ export const FhIcons = Object.freeze({
   community: lucide(0xe46e),
   dues: lucide(0xe5ac),
   helpers: lucide(0xe617),
+  money: lucide(0xe052),
+  download: lucide(0xe0b2),
+  office: lucide(0xe23a),
 });
 
 /** Glyphs that point along the reading direction; shown mirrored in right-to-left text (class fh-mirror-rtl). */
