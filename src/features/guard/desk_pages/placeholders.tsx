@@ -2,9 +2,9 @@
  * The guard's desk: the tab, a new visitor, waiting for the flat's answer,
  * and the override reason.
  */
-import { FhIcons } from "../../components/icons";
-import { useTranslation } from "../../core/i18n/i18n";
-import { PlaceholderPage } from "../../core/pages/placeholder_page";
+import { FhIcons } from "../../../components/icons";
+import { useTranslation } from "../../../core/i18n/i18n";
+import { PlaceholderPage } from "../../../core/pages/placeholder_page";
 
 export function DeskPage() {
   const { t } = useTranslation();

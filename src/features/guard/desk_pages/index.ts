@@ -1,0 +1,17 @@
+/**
+ * The guard's desk: the tab, a new visitor, waiting for the flat's answer and
+ * the override reason; the flat picker the entry forms share.
+ */
+export {
+  CabPage,
+  DeliveryPage,
+  DeskPage,
+  NewVisitorPage,
+  type NewVisitorPageProps,
+  OverrideReasonPage,
+  type OverrideReasonPageProps,
+  VehicleLogPage,
+  WaitingPage,
+  type WaitingPageProps,
+} from "./placeholders";
+export { UnitPicker, type UnitPickerProps } from "./unit_picker";
