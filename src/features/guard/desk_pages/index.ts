@@ -3,14 +3,11 @@
  * the override reason; the flat picker the entry forms share.
  */
 export {
-  CabPage,
-  DeliveryPage,
   DeskPage,
   NewVisitorPage,
   type NewVisitorPageProps,
   OverrideReasonPage,
   type OverrideReasonPageProps,
-  VehicleLogPage,
   WaitingPage,
   type WaitingPageProps,
 } from "./placeholders";
