@@ -18,7 +18,9 @@ test.describe("cab", () => {
     await expect(page.getByRole("heading", { name: "Cab" })).toBeVisible();
   });
 
-  test("the flat's pre-approval shows for its flat only, and letting the cab in logs it", async ({ page }) => {
+  test("the flat's pre-approval shows for its flat only, and letting the cab in logs it", async ({
+    page,
+  }) => {
     const card = page.getByText("Pre-approved by Riya Joshi");
     await flat(page).fill("1204");
     await expect(card).toBeVisible();
@@ -75,7 +77,10 @@ test.describe("delivery", () => {
 
   test("starts on the first courier and leaving it at the gate, and wants a flat", async ({ page }) => {
     await expect(page.getByRole("button", { name: "BlueLeaf" })).toHaveAttribute("aria-pressed", "true");
-    await expect(page.getByRole("radio", { name: "Leave at the gate" })).toHaveAttribute("aria-checked", "true");
+    await expect(page.getByRole("radio", { name: "Leave at the gate" })).toHaveAttribute(
+      "aria-checked",
+      "true",
+    );
     await expect(footerButton(page)).toHaveText("Log parcel and photo");
     await footerButton(page).click();
     await expect(page.getByText("Pick the flat.")).toBeVisible();

@@ -41,7 +41,7 @@ export function directionWord(direction: string): string {
 
 /** The label of a log row: the entry's label, " · " and the translated direction (also after an empty label). */
 export function logRowLabel(entry: VehicleLogEntry): string {
-  return `${entry.label} · ${tr(directionWord(entry.direction))}`;
+  return `${isolate(entry.label)} · ${tr(directionWord(entry.direction))}`;
 }
 
 export function VehicleLogPage() {

@@ -49,10 +49,10 @@ function HelperRow({ helper, badge, onTap }: HelperRowProps) {
       <FhAvatar name={helper.name} size={40} />
       <span className={styles.helperTexts}>
         <span className={styles.helperName}>
-          {helper.name} · <bdi>{helper.passCode}</bdi>
+          <bdi>{helper.name}</bdi> · <bdi>{helper.passCode}</bdi>
         </span>
         <span className={styles.helperLine}>
-          {helper.job} · <bdi>{helper.units.join(", ")}</bdi>
+          <bdi>{helper.job}</bdi> · <bdi>{helper.units.join(", ")}</bdi>
         </span>
       </span>
       <span className={styles.helperBadge}>

@@ -3,8 +3,8 @@
  * the server's data: the visit line of a row on the inside list, which helper
  * a search finds, and the badge of a helper's row.
  *
- * Codes and plates inside these joined lines are isolated, so a right-to-left
- * line keeps them readable.
+ * Codes, plates and names inside these joined lines are isolated, so a
+ * right-to-left line keeps them readable.
  */
 import { FhBadgeTone } from "../../../components/feedback/fh_badge";
 import { visitKindLabel } from "../../../components/holm/fh_holm_parts";
@@ -34,10 +34,10 @@ export function insideLine(visit: Visit): string {
   } else if (hasPass && visit.kind.wire === "guest") {
     parts.push(tr("QR pass"));
   }
-  if (visit.company !== "") parts.push(visit.company);
+  if (visit.company !== "") parts.push(isolate(visit.company));
   if (visit.plate !== "") parts.push(isolate(visit.plate));
   if (!hasPass && visit.answered !== null) {
-    parts.push(tr("approved by {who}", { who: firstWord(visit.answered.name) }));
+    parts.push(tr("approved by {who}", { who: isolate(firstWord(visit.answered.name)) }));
   }
   return parts.join(" · ");
 }

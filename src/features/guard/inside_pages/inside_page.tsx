@@ -18,6 +18,7 @@ import { insideProvider } from "../../../core/providers/guard_providers";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { Fmt } from "../../../core/utils/fmt";
 import type { Visit } from "../../../domain/models/gate";
+import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import { refreshProvider } from "../../shared/refresh";
@@ -83,7 +84,9 @@ export function InsidePage() {
               rows={items.map((visit) => (
                 <FhVisitRow
                   key={visit.id}
-                  name={visit.unitCode === "" ? visit.name : `${visit.name} · ${visit.unitCode}`}
+                  name={
+                    visit.unitCode === "" ? visit.name : `${isolate(visit.name)} · ${isolate(visit.unitCode)}`
+                  }
                   avatarName={visit.name}
                   line={insideLine(visit)}
                   badge={INSIDE_BADGE}
