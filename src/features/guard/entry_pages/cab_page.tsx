@@ -127,7 +127,7 @@ export function CabPage() {
             <FhIcons.approved className={styles.preApprovedIcon} size={22} aria-hidden="true" />
             <div className={styles.preApprovedTexts}>
               <strong className={styles.preApprovedTitle}>
-                {t("Pre-approved by {who}", { who: expected.by })}
+                {t("Pre-approved by {who}", { who: isolate(expected.by) })}
               </strong>
               <span className={styles.preApprovedBody}>
                 {t("A cab {kind} was booked for {time}. No need to ask.", {
