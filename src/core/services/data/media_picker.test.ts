@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 /**
- * The browser's file chooser: every way it closes settles the pick, so a
- * page waiting for a photo never waits for ever.
+ * The pickers' ways of closing: every way the browser's file chooser or the
+ * Android camera closes settles the pick, with no photo when the guard backed
+ * out, so a page waiting for a photo never waits for ever.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chooseFile, PICKER_FOCUS_GRACE_MS } from "./media_repository";
+import { chooseFile, nativeImagePicker, PICKER_FOCUS_GRACE_MS } from "./media_repository";
+
+const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
+vi.mock("@capacitor/camera", async (original) => ({
+  ...(await original<typeof import("@capacitor/camera")>()),
+  Camera: camera,
+}));
 
 const photo = new File([new Uint8Array([1, 2, 3])], "parcel.png", { type: "image/png" });
 
@@ -77,5 +84,33 @@ describe("chooseFile", () => {
     expect(await outcome(pick)).toBe("pending");
     choose(input, photo);
     expect(await pick).toBe(photo);
+  });
+});
+
+describe("the Android camera", () => {
+  const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+  it.each([
+    [
+      "the camera's cancel code",
+      failure("OS-PLUG-CAMR-0006", "Couldn't take photo because the process was canceled."),
+    ],
+    [
+      "the gallery's cancel code",
+      failure("OS-PLUG-CAMR-0020", "Couldn't choose media because the process was canceled."),
+    ],
+    ["a closed camera reported without a picture", new Error("No picture taken.")],
+    ["the older camera's cancel", new Error("User cancelled photos app")],
+  ])("%s gives no photo", async (_, error) => {
+    camera.takePhoto.mockRejectedValueOnce(error);
+    await expect(nativeImagePicker.pick({ camera: true })).resolves.toBeNull();
+  });
+
+  it("gives no photo for a result without a picture, and passes other failures on", async () => {
+    camera.takePhoto.mockResolvedValueOnce({});
+    await expect(nativeImagePicker.pick({ camera: true })).resolves.toBeNull();
+    const denied = failure("OS-PLUG-CAMR-0003", "Camera access denied.");
+    camera.takePhoto.mockRejectedValueOnce(denied);
+    await expect(nativeImagePicker.pick({ camera: true })).rejects.toBe(denied);
   });
 });
