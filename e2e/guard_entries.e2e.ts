@@ -27,12 +27,13 @@ test.describe("cab", () => {
     await expect(page.getByText("A cab pickup was booked for 08:30. No need to ask.")).toBeVisible();
     await expect(footerButton(page)).toHaveText("Let the cab in");
 
-    // Another flat, then none: the pre-approval goes at once.
-    await flat(page).fill("703");
+    // Typing on until no flat matches, then another flat: the pre-approval goes at once.
+    await flat(page).fill("12045");
     await expect(card).toHaveCount(0);
     await expect(footerButton(page)).toHaveText("Ask the flat");
-    await flat(page).fill("12049");
-    await expect(page.getByText("C-0703")).toHaveCount(0);
+    await flat(page).fill("703");
+    await expect(page.getByText("C-0703", { exact: true })).toBeVisible();
+    await expect(card).toHaveCount(0);
 
     await flat(page).fill("1204");
     await expect(card).toBeVisible();
