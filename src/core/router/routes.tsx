@@ -47,6 +47,7 @@ const AppShell = page(() => import("../pages/app_shell"), "AppShell");
 
 const guard = {
   desk: () => import("../../features/guard/desk_pages"),
+  entry: () => import("../../features/guard/entry_pages"),
   pass: () => import("../../features/guard/pass_pages"),
   inside: () => import("../../features/guard/inside_pages"),
   shift: () => import("../../features/guard/shift_pages"),
@@ -94,9 +95,9 @@ const DeskPage = page(guard.desk, "DeskPage");
 const NewVisitorPage = page(guard.desk, "NewVisitorPage");
 const WaitingPage = page(guard.desk, "WaitingPage");
 const OverrideReasonPage = page(guard.desk, "OverrideReasonPage");
-const DeliveryPage = page(guard.desk, "DeliveryPage");
-const CabPage = page(guard.desk, "CabPage");
-const VehicleLogPage = page(guard.desk, "VehicleLogPage");
+const DeliveryPage = page(guard.entry, "DeliveryPage");
+const CabPage = page(guard.entry, "CabPage");
+const VehicleLogPage = page(guard.entry, "VehicleLogPage");
 const ScanPassPage = page(guard.pass, "ScanPassPage");
 const InsidePage = page(guard.inside, "InsidePage");
 const HelpersPage = page(guard.inside, "HelpersPage");

@@ -1,10 +1,10 @@
 /**
  * The guard's desk: the tab, a new visitor, waiting for the flat's answer,
- * the override reason, deliveries, cabs and the vehicle log.
+ * and the override reason.
  */
-import { FhIcons } from "../../components/icons";
-import { useTranslation } from "../../core/i18n/i18n";
-import { PlaceholderPage } from "../../core/pages/placeholder_page";
+import { FhIcons } from "../../../components/icons";
+import { useTranslation } from "../../../core/i18n/i18n";
+import { PlaceholderPage } from "../../../core/pages/placeholder_page";
 
 export function DeskPage() {
   const { t } = useTranslation();
@@ -52,19 +52,4 @@ export interface OverrideReasonPageProps {
 export function OverrideReasonPage({ id }: OverrideReasonPageProps) {
   const { t } = useTranslation();
   return <PlaceholderPage title={t("Reason")} args={{ id }} />;
-}
-
-export function DeliveryPage() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t("Delivery")} />;
-}
-
-export function CabPage() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t("Cab")} />;
-}
-
-export function VehicleLogPage() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t("Vehicle log")} />;
 }
