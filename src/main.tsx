@@ -1,10 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { I18nextProvider } from "react-i18next";
 import { FernholmApp } from "./app";
 import { bootstrap } from "./core/bootstrap/bootstrap";
 import { startSlots } from "./core/bootstrap/start_slots";
-import { i18n } from "./core/i18n/i18n";
+
+import { FhLocalizationHost } from "./core/i18n/localization_host";
 import { ProviderScope } from "./core/providers/hooks";
 import { container } from "./core/providers/provider";
 import { appRouteFor } from "./core/router/app_links";
@@ -37,11 +37,11 @@ async function main(): Promise<void> {
   // then the provider scope, then the root component.
   createRoot(element).render(
     <StrictMode>
-      <I18nextProvider i18n={i18n}>
+      <FhLocalizationHost>
         <ProviderScope container={container}>
           <FernholmApp />
         </ProviderScope>
-      </I18nextProvider>
+      </FhLocalizationHost>
     </StrictMode>,
   );
 }
