@@ -27,7 +27,7 @@ import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { runColdStart } from "./bench_cold_start.mjs";
-import { findChromium } from "./chromium.mjs";
+import { findChromium, launchBenchChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const entry = resolve(root, "bench/entry.ts");
@@ -91,18 +91,7 @@ async function runInNode() {
 }
 
 async function runInChromium(executablePath, rate) {
-  const { chromium } = await import("@playwright/test");
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      ...(isRoot ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchBenchChromium(executablePath);
   try {
     const page = await browser.newPage();
     page.on("console", (message) => console.log(`  [page] ${message.text()}`));
