@@ -15,6 +15,7 @@ import { useTranslation } from "../../../core/i18n/i18n";
 import { appRouter } from "../../../core/router/app_router";
 import { Fmt } from "../../../core/utils/fmt";
 import type { Notice, Poll } from "../../../domain/models/community";
+import { isolate } from "../../shared/bidi";
 import styles from "./notices.module.css";
 import { perUnit } from "./poll_numbers";
 
@@ -32,8 +33,8 @@ export function NoticeCard({ notice }: NoticeCardProps) {
   const { eventAt, eventEnd } = notice;
   let when: string;
   if (eventAt === null) when = Fmt.dayMonth(notice.postedOn);
-  else if (eventEnd === null) when = `${t("Event")} · ${Fmt.dayClock(eventAt)}`;
-  else when = `${Fmt.dayOf(eventAt)} · ${Fmt.clockRange(eventAt, eventEnd)}`;
+  else if (eventEnd === null) when = `${t("Event")} · ${Fmt.dayOf(eventAt)} · ${isolate(Fmt.clock(eventAt))}`;
+  else when = `${Fmt.dayOf(eventAt)} · ${isolate(Fmt.clockRange(eventAt, eventEnd))}`;
   return (
     <FhCard>
       <div className={styles.badges}>
@@ -45,8 +46,14 @@ export function NoticeCard({ notice }: NoticeCardProps) {
         ))}
         {notice.place !== "" && <FhBadge label={notice.place} tone={FhBadgeTone.neutral} />}
       </div>
-      <h3 className={styles.noticeTitle}>{notice.title}</h3>
-      {notice.body !== "" && <p className={styles.noticeBody}>{notice.body}</p>}
+      <h3 className={styles.noticeTitle} dir="auto">
+        {notice.title}
+      </h3>
+      {notice.body !== "" && (
+        <p className={styles.noticeBody} dir="auto">
+          {notice.body}
+        </p>
+      )}
     </FhCard>
   );
 }
@@ -79,12 +86,14 @@ export function PollCard({ poll, unit }: PollCardProps) {
           {t("closes {day}", { day: poll.closesAt === null ? "" : Fmt.dayOf(poll.closesAt) })}
         </span>
       </div>
-      <h3 className={styles.pollQuestion}>{poll.question}</h3>
+      <h3 className={styles.pollQuestion} dir="auto">
+        {poll.question}
+      </h3>
       <p className={styles.pollLine}>{pollVotingLine(poll, t)}</p>
       {showVote && (
         <div className={styles.pollVote}>
           <FhButton
-            label={unitVote ? t("Vote for {unit}", { unit }) : t("Vote")}
+            label={unitVote ? t("Vote for {unit}", { unit: isolate(unit) }) : t("Vote")}
             size={FhButtonSize.small}
             expand={false}
             onPressed={open}

@@ -31,6 +31,7 @@ import { ApiError } from "../../../core/services/api/api_error";
 import { FhLaunch, shareOrigin } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import type { DirectoryEntry, DocumentItem, UsefulContact } from "../../../domain/models/community";
+import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { useStillOpen } from "../../shared/use_still_open";
 import { directoryHaystack, filterDirectory } from "./directory_filter";
@@ -85,13 +86,15 @@ function DirectoryList({ entries, query }: { entries: readonly DirectoryEntry[];
 
 function DirectoryRow({ entry }: { entry: DirectoryEntry }) {
   const { t } = useTranslation();
-  const parts = [entry.unitCode, t(entry.memberRole)];
+  const parts = [isolate(entry.unitCode), t(entry.memberRole)];
   if (entry.phone === "") parts.push(t("name only"));
   return (
     <div className={styles.person}>
       <FhAvatar name={entry.name} size={40} />
       <span className={styles.personTexts}>
-        <span className={styles.personName}>{entry.name}</span>
+        <span className={styles.personName} dir="auto">
+          {entry.name}
+        </span>
         <span className={styles.personLine}>{parts.join(" · ")}</span>
       </span>
       {entry.phone !== "" && (

@@ -144,9 +144,10 @@ function PollBody({
   const mine = poll.options.find((option) => option.id === poll.myOptionId) ?? null;
   const total = votesCast(poll);
   const showBars = poll.openResults || poll.closed;
-  const votedWhen = poll.votedAt === null ? "" : `${Fmt.dayMonthOf(poll.votedAt)} ${Fmt.clock(poll.votedAt)}`;
+  const votedWhen =
+    poll.votedAt === null ? "" : `${Fmt.dayMonthOf(poll.votedAt)} ${isolate(Fmt.clock(poll.votedAt))}`;
   const closesWhen =
-    poll.closesAt === null ? "" : `${Fmt.dayOf(poll.closesAt)} · ${Fmt.clock(poll.closesAt)}`;
+    poll.closesAt === null ? "" : `${Fmt.dayOf(poll.closesAt)} · ${isolate(Fmt.clock(poll.closesAt))}`;
   return (
     <div className={styles.stack}>
       <div className={styles.badges} style={{ gap: 8 }}>
@@ -157,7 +158,7 @@ function PollBody({
           />
         ) : (
           <FhBadge
-            label={t("You voted {choice} · {when}", { choice: mine.label, when: votedWhen })}
+            label={t("You voted {choice} · {when}", { choice: isolate(mine.label), when: votedWhen })}
             tone={FhBadgeTone.up}
           />
         )}
@@ -166,8 +167,14 @@ function PollBody({
           tone={FhBadgeTone.neutral}
         />
       </div>
-      <h1 className={`${styles.question} fh-display`}>{poll.question}</h1>
-      {poll.details !== "" && <p className={styles.details}>{poll.details}</p>}
+      <h2 className={`${styles.question} fh-display`} dir="auto">
+        {poll.question}
+      </h2>
+      {poll.details !== "" && (
+        <p className={styles.details} dir="auto">
+          {poll.details}
+        </p>
+      )}
       <div className={styles.gap16} />
       {choosing ? (
         <>
@@ -249,7 +256,7 @@ function ResultBar({
   return (
     <div>
       <div className={styles.barHead}>
-        <span className={styles.barLabel} data-mine={flag}>
+        <span className={styles.barLabel} data-mine={flag} dir="auto">
           {label}
         </span>
         <bdi className={styles.barFigure}>{`${count} · ${percent}%`}</bdi>

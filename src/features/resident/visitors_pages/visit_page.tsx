@@ -176,9 +176,9 @@ function VisitContent({ visit }: { visit: Visit }) {
   const Camera = FhIcons.image;
 
   return (
-    <>
+    <div className={styles.visit}>
       <div className={styles.head}>
-        <h1 className={`${styles.name} fh-display`}>{visit.name}</h1>
+        <h2 className={`${styles.name} fh-display`}>{visit.name}</h2>
         <FhBadge label={t(badgeLabel)} tone={badgeTone} />
       </div>
       <p className={styles.kindLine}>{kindLine}</p>
@@ -206,6 +206,6 @@ function VisitContent({ visit }: { visit: Visit }) {
           onPressed={() => void inviteAgain()}
         />
       )}
-    </>
+    </div>
   );
 }

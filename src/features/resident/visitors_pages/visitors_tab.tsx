@@ -63,7 +63,9 @@ export function visitRowInstant(visit: Visit): Date | null {
 
 /** The line of an expected pass: kind, window and people, always all three. */
 export function passLine(pass: GuestPass, translate: (key: string) => string): string {
-  return [translate(visitKindLabel(pass.kind)), passWindow(pass), peopleLabel(pass.people)].join(" · ");
+  return [translate(visitKindLabel(pass.kind)), isolate(passWindow(pass)), peopleLabel(pass.people)].join(
+    " · ",
+  );
 }
 
 export function VisitorsPage() {
@@ -216,7 +218,9 @@ function HelperRow({ helper }: { helper: Helper }) {
     <div className={styles.helper}>
       <FhAvatar name={helper.name} size={40} />
       <span className={styles.helperTexts}>
-        <span className={styles.helperName}>{helper.name}</span>
+        <span className={styles.helperName} dir="auto">
+          {helper.name}
+        </span>
         <span className={styles.helperLine}>{`${helper.job} · ${helper.schedule}`}</span>
       </span>
       <bdi className={styles.helperCode}>{helper.passCode}</bdi>
