@@ -12,9 +12,13 @@ export type Mode = (typeof MODES)[number];
 /**
  * Signs the demo resident (Nila Joshi of B-1204) in with the demo button,
  * past the welcome and hear-the-gate pages, in the given look, and waits for
- * the home tab.
+ * the home tab. `beforeSignIn` runs on the sign-in page, before the tap.
  */
-export async function signInResident(page: Page, mode: Mode = MODES[0]): Promise<void> {
+export async function signInResident(
+  page: Page,
+  mode: Mode = MODES[0],
+  beforeSignIn: () => Promise<void> = async () => {},
+): Promise<void> {
   await page.emulateMedia({ colorScheme: mode.scheme });
   await page.addInitScript((code) => {
     localStorage.setItem("CapacitorStorage.locale", code);
@@ -22,6 +26,8 @@ export async function signInResident(page: Page, mode: Mode = MODES[0]): Promise
     localStorage.setItem("CapacitorStorage.notificationPermissionAsked", "true");
   }, mode.language);
   await page.goto("/sign-in");
+  // The sample backend lives in the page: what is done here is there after signing in.
+  await beforeSignIn();
   // The first demo choice is the resident; found without its (translated) name.
   await page.locator("[data-variant=soft]").first().click();
   await expect(page).toHaveURL(/\/home$/);
