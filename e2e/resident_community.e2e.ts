@@ -47,7 +47,7 @@ test("poll: vote, change the vote; turnout and bars; home then says the vote is 
     ["Yes, install them", "72 · 64%", "64%"],
     ["No, not now", "29 · 26%", "26%"],
     ["Abstain", "12 · 11%", "11%"],
-  ]) {
+  ] as const) {
     await expect(page.getByText(figure, { exact: true })).toBeVisible();
     await expect(bar(page, label)).toHaveAttribute("aria-valuetext", pct);
   }

@@ -41,7 +41,7 @@ test("Visitors: Today lists the seed's visits, Expected its passes and helpers; 
     ["Biju Varghese", "Service · Aqua Fix Services · let in by Tarun · left 11:40", "10:15"],
     ["City cab MH 02 EK 4471", "Cab · Pickup for Riya · 8 min inside", "08:31"],
     ["Sarala P.", "Cook · daily helper · 07:05–09:10", "07:05"],
-  ]) {
+  ] as const) {
     await expect(row(page, name)).toContainText(line);
     await expect(row(page, name)).toContainText(time);
   }
