@@ -165,8 +165,8 @@ test("Invite again hands the name and phone to the form without putting the phon
   await expect(page).toHaveURL(/\/invite-guest$/);
   await expect(page.getByText("Biju Varghese")).toBeVisible();
   await expect(page.getByText("+91 99204 37156")).toBeVisible();
-  const history = await page.evaluate(() => JSON.stringify(history.state) + location.href);
-  expect(history).not.toContain("99204");
+  const kept = await page.evaluate(() => JSON.stringify(window.history.state) + window.location.href);
+  expect(kept).not.toContain("99204");
   await page.goBack();
   await expect(page).toHaveURL(/\/visit\/v-biju$/);
 });
