@@ -9,7 +9,10 @@
  * Only `AppEnv.mediaUrl` of a build with sample data reaches this module; in
  * other builds the compile-time switch drops it, and the picture with it.
  */
-import samplePhotoUrl from "./sample_photo.svg?url";
+
+// Resolved by the bundler as an asset of the build; in Node (the end-to-end
+// tests' local server loads the sample backend there) it is only an address.
+const samplePhotoUrl = new URL("./sample_photo.svg", import.meta.url).href;
 
 /** The path prefix of the sample backend's media. */
 export const SAMPLE_MEDIA_PREFIX = "/api/v1/media/";
