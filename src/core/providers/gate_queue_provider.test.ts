@@ -4,7 +4,12 @@ import type { HttpRequest } from "../services/api/http_client";
 import { GateQueueStore, QueuedEntry } from "../services/gate/gate_queue_store";
 import { PassPayload } from "../services/gate/pass_token";
 import { clockProvider } from "./dependencies";
-import { GATE_QUEUE_RETRY_MS, type GateQueueController, gateQueueProvider } from "./gate_queue_provider";
+import {
+  GATE_QUEUE_RETRY_MS,
+  type GateQueueController,
+  GateQueueState,
+  gateQueueProvider,
+} from "./gate_queue_provider";
 import { deskProvider } from "./guard_providers";
 import { type Container, overrideWith, overrideWithValue } from "./provider";
 import { sessionUidProvider } from "./session_provider";
@@ -95,6 +100,21 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe("the queue state", () => {
+  it("counts only unsaved ids that belong to an entry, and keeps them through changes", () => {
+    const [a, b, c] = [stored("a"), stored("b"), stored("c")];
+    const state = new GateQueueState([a, b], false, null, new Set(["b", "gone"]));
+    expect([...state.unsavedIds]).toEqual(["b"]);
+    expect(state.unsavedCount).toBe(1);
+    const more = state.copyWith({ items: [a, b, c], sending: true });
+    expect(more.unsavedCount).toBe(1);
+    // The entry left the queue (sent or removed): it is no longer counted.
+    expect(more.copyWith({ items: [a, c] }).unsavedCount).toBe(0);
+    expect(more.copyWith({ unsavedIds: new Set(["a", "c"]) }).unsavedIds).toEqual(new Set(["a", "c"]));
+    expect(new GateQueueState([a]).unsavedCount).toBe(0);
+  });
 });
 
 describe("batch results", () => {

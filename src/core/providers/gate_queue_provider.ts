@@ -30,7 +30,10 @@ export interface GateQueueChanges {
   /** True clears `offlineSince`, whatever else is given. */
   readonly online?: boolean;
   readonly sending?: boolean;
+  readonly unsavedIds?: ReadonlySet<string>;
 }
+
+const NONE: ReadonlySet<string> = Object.freeze(new Set<string>());
 
 export class GateQueueState {
   /** Every entry the server has not accepted yet, oldest first. */
@@ -39,23 +42,52 @@ export class GateQueueState {
   readonly sending: boolean;
   /** When a flush first failed for want of a connection; cleared by a flush that got a reply. */
   readonly offlineSince: Date | null;
+  /**
+   * Ids of entries held in memory only: their write to the phone's store
+   * failed, so they are lost if the app dies before they are sent. Only ids
+   * of entries still in `items` are kept.
+   */
+  readonly unsavedIds: ReadonlySet<string>;
 
-  constructor(items: readonly QueuedEntry[], sending = false, offlineSince: Date | null = null) {
+  constructor(
+    items: readonly QueuedEntry[],
+    sending = false,
+    offlineSince: Date | null = null,
+    unsavedIds: ReadonlySet<string> = NONE,
+  ) {
     this.items = Object.freeze([...items]);
     this.sending = sending;
     this.offlineSince = offlineSince;
+    this.unsavedIds = unsavedIds.size === 0 ? NONE : keptIds(this.items, unsavedIds);
     Object.freeze(this);
   }
 
   /** Given values replace the old ones, absent ones keep them; `online` true clears `offlineSince`. */
   copyWith(changes: GateQueueChanges): GateQueueState {
     const offlineSince = changes.online ? null : (changes.offlineSince ?? this.offlineSince);
-    return new GateQueueState(changes.items ?? this.items, changes.sending ?? this.sending, offlineSince);
+    return new GateQueueState(
+      changes.items ?? this.items,
+      changes.sending ?? this.sending,
+      offlineSince,
+      changes.unsavedIds ?? this.unsavedIds,
+    );
   }
 
   get pendingCount(): number {
     return this.items.reduce((n, e) => (e.pending ? n + 1 : n), 0);
   }
+
+  /** How many entries are not saved on this phone. */
+  get unsavedCount(): number {
+    return this.unsavedIds.size;
+  }
+}
+
+/** The ids of `ids` that belong to an entry of `items`, as a frozen set. */
+function keptIds(items: readonly QueuedEntry[], ids: ReadonlySet<string>): ReadonlySet<string> {
+  const kept = new Set<string>();
+  for (const item of items) if (ids.has(item.id)) kept.add(item.id);
+  return kept.size === 0 ? NONE : Object.freeze(kept);
 }
 
 /**
