@@ -19,12 +19,17 @@ async function pick(page: Page, bound: string, day: string, hour: string, minute
   await page.getByRole("radio", { name: day }).click();
   const time = page.getByRole("dialog");
   await time.getByRole("group", { name: "Hour" }).getByRole("button", { name: hour, exact: true }).click();
-  await time.getByRole("group", { name: "Minute" }).getByRole("button", { name: minute, exact: true }).click();
+  await time
+    .getByRole("group", { name: "Minute" })
+    .getByRole("button", { name: minute, exact: true })
+    .click();
   await time.getByRole("button", { name: "Set the time" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
-test("the window starts at the next full hour; both errors show at once and nothing is sent", async ({ page }) => {
+test("the window starts at the next full hour; both errors show at once and nothing is sent", async ({
+  page,
+}) => {
   await openInvite(page);
   await expect(box(page, "From")).toHaveAccessibleName("From, Tue 8 Dec · 20:00");
   await expect(box(page, "Until")).toHaveAccessibleName("Until, Wed 9 Dec · 00:00");
@@ -92,9 +97,13 @@ test("a pass is made, its code and its shared picture carry the token, and it ca
   expect(await qrTexts(await qr.screenshot())).toEqual([pass.token]);
 
   await page.getByRole("button", { name: "Share the pass" }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
+    .toBe(1);
   const shared = await page.evaluate(
-    () => (window as unknown as { __shared: { name: string; type: string; text: string; bytes: number[] }[] }).__shared[0],
+    () =>
+      (window as unknown as { __shared: { name: string; type: string; text: string; bytes: number[] }[] })
+        .__shared[0],
   );
   expect(shared?.name).toBe(`${pass.code}.png`);
   expect(shared?.type).toBe("image/png");
@@ -109,7 +118,9 @@ test("a pass is made, its code and its shared picture carry the token, and it ca
   await page.getByRole("button", { name: "Cancel this pass" }).click();
   await page.getByRole("button", { name: "Cancel the pass" }).click();
   await expect(page.getByText(`Pass ${pass.code} is cancelled`)).toBeVisible();
-  await expect(page.getByText(/If Ravi shows it at the gate, the guard sees "Cancelled by B-1204" and calls you\./)).toBeVisible();
+  await expect(
+    page.getByText(/If Ravi shows it at the gate, the guard sees "Cancelled by B-1204" and calls you\./),
+  ).toBeVisible();
   await expect(page.getByRole("img", { name: "Guest pass code" })).toHaveCount(0);
   await page.getByRole("button", { name: "Back to visitors" }).click();
   await expect(page).toHaveURL(/\/visitors$/);

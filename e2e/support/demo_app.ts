@@ -14,7 +14,9 @@ export type DemoRole = "resident" | "guard";
 
 /** Signs in with the demo button of the role; the hear-the-gate step counts as answered. */
 export async function signInDemo(page: Page, role: DemoRole): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.notificationPermissionAsked", "true"));
+  await page.addInitScript(() =>
+    localStorage.setItem("CapacitorStorage.notificationPermissionAsked", "true"),
+  );
   await page.goto("/sign-in");
   const buttons = page.locator("[data-variant=soft]");
   await expect(buttons).toHaveCount(2);

@@ -52,6 +52,10 @@ export function GuardAlertPage({ id }: GuardAlertPageProps) {
 
   // Red under the status bar and in the navigation bar while the page shows.
   useEffect(() => AppSystemBars.declare(systemBarsStyle(estimateBrightness(ALARM_RED), ALARM_RED)), []);
+  // Opened again, the page reads the alert again (a cancel made since then shows); it never re-reads by itself.
+  useEffect(() => {
+    if (container.read(guardAlertProvider(id)).hasValue) container.invalidate(guardAlertProvider(id));
+  }, [container, id]);
   // However the page closes, the alarm stops with it.
   useEffect(() => () => void GateSound.stop(), []);
 

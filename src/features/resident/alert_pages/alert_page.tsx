@@ -85,27 +85,30 @@ function useHold(fill: React.RefObject<HTMLDivElement | null>, onFull: () => voi
     frame.current = null;
   }, []);
 
-  const step = useCallback(
-    (now: number) => {
-      const dt = Math.max(0, now - last.current);
-      last.current = now;
-      value.current = Math.min(1, Math.max(0, value.current + (direction.current * dt) / HOLD_MS));
-      draw();
-      if (direction.current === 1 && value.current >= 1) {
-        direction.current = 0;
-        frame.current = null;
-        full.current();
-        return;
-      }
-      if (direction.current === -1 && value.current <= 0) {
-        direction.current = 0;
-        frame.current = null;
-        return;
-      }
-      frame.current = requestAnimationFrame(step);
-    },
-    [draw],
-  );
+  /** Moves the value on to this moment (the page's clock, one time base with `last`). */
+  const advance = useCallback(() => {
+    const now = performance.now();
+    const dt = Math.max(0, now - last.current);
+    last.current = now;
+    value.current = Math.min(1, Math.max(0, value.current + (direction.current * dt) / HOLD_MS));
+    draw();
+  }, [draw]);
+
+  const step = useCallback(() => {
+    advance();
+    if (direction.current === 1 && value.current >= 1) {
+      direction.current = 0;
+      frame.current = null;
+      full.current();
+      return;
+    }
+    if (direction.current === -1 && value.current <= 0) {
+      direction.current = 0;
+      frame.current = null;
+      return;
+    }
+    frame.current = requestAnimationFrame(step);
+  }, [advance]);
 
   const run = useCallback(
     (towards: 1 | -1) => {
@@ -128,8 +131,21 @@ function useHold(fill: React.RefObject<HTMLDivElement | null>, onFull: () => voi
 
   return {
     press: () => run(1),
-    /** Drains unless the hold has completed. */
+    /**
+     * Drains unless the hold has completed. A release counts the time since
+     * the last frame first, so a hold of the full two seconds sends even when
+     * the finger lifts before that frame is drawn.
+     */
     release: () => {
+      if (direction.current === 1) {
+        advance();
+        if (value.current >= 1) {
+          stop();
+          direction.current = 0;
+          full.current();
+          return;
+        }
+      }
       if (value.current < 1) run(-1);
     },
     reset,
