@@ -119,11 +119,12 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 bench(
   '"Answer now" -> the gate sheet on screen',
   async () => {
-    if (typeof document === "undefined") return null;
+    // Silent: the chime is not part of the path. Set before the check below (not a React hook).
     GateSound.usePlatform({
       makePlayer: () => ({ setReleaseStop: async () => {}, stop: async () => {}, play: async () => {} }),
       heavyImpact: async () => {},
     });
+    if (typeof document === "undefined") return null;
     await ApiCache.init();
     const container = createContainer({
       overrides: [

@@ -50,7 +50,7 @@ const guard = {
   pass: () => import("../../features/guard/pass_pages"),
   inside: () => import("../../features/guard/inside_pages"),
   shift: () => import("../../features/guard/shift_pages"),
-  alert: () => import("../../features/guard/guard_alert_page"),
+  alert: () => import("../../features/guard/shift_pages/guard_alert_page"),
 };
 
 const WelcomePage = page(auth.welcome, "WelcomePage");
