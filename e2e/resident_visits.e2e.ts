@@ -156,17 +156,25 @@ test("Tarun answering first: the sheet shows his answer, and the page then shows
   await expect(page.getByRole("button", { name: "Answer now" })).toHaveCount(0);
 });
 
-test("Invite again hands the name and phone to the form without putting the phone in the address", async ({
+test("Invite again: the form starts with the name and phone, the pass takes the visit's place, Back leads home", async ({
   page,
 }) => {
   await signInResident(page);
-  await page.goto("/visit/v-biju");
+  // The visit from today's list on the home tab: the page under it is home.
+  await page.getByRole("tab", { name: "Visitors" }).click();
+  await row(page, "Biju Varghese").click();
+  await expect(page).toHaveURL(/\/visit\/v-biju$/);
   await page.getByRole("button", { name: "Invite again" }).click();
   await expect(page).toHaveURL(/\/invite-guest$/);
-  await expect(page.getByText("Biju Varghese")).toBeVisible();
-  await expect(page.getByText("+91 99204 37156")).toBeVisible();
+  await expect(page.getByLabel("Guest name")).toHaveValue("Biju Varghese");
+  await expect(page.getByLabel("Phone (optional)")).toHaveValue("+91 99204 37156");
+  // The phone travels as a route extra: neither the address nor the history entry holds it.
   const kept = await page.evaluate(() => JSON.stringify(window.history.state) + window.location.href);
   expect(kept).not.toContain("99204");
-  await page.goBack();
-  await expect(page).toHaveURL(/\/visit\/v-biju$/);
+
+  await page.getByRole("button", { name: "Create the pass" }).click();
+  await expect(page).toHaveURL(/\/pass\/[^/]+$/);
+  await expect(page.getByText("Biju Varghese · 1 person")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/visitors$/);
 });

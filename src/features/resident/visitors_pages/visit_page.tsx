@@ -30,7 +30,6 @@ import { liveProvider } from "../../../core/providers/live_provider";
 import { visitProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
-import { usePage } from "../../../core/router/navigator";
 import { InvitePrefill } from "../../../core/router/route_extras";
 import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitKind, VisitStatus } from "../../../domain/models/gate";
@@ -129,7 +128,6 @@ function VisitContent({ visit }: { visit: Visit }) {
   const { t } = useTranslation();
   const container = useContainer();
   const me = useWatch(meProvider);
-  const page = usePage();
   const stillOpen = useStillOpen();
   const oneAtATime = useOneAtATime();
   // Set while a ring this page set is up; its clearing reads the visit again.
@@ -162,8 +160,10 @@ function VisitContent({ visit }: { visit: Visit }) {
         void appRouter.replace(`/pass/${encodeURIComponent(made)}`);
         return;
       }
+      // The form's promise settles as the pass page takes its place: that page is now
+      // right over this one.
       const top = appRouter.location;
-      if (!page.isTop && PASS_PAGE.test(top) && appRouter.pop()) void appRouter.replace(top);
+      if (PASS_PAGE.test(top) && appRouter.pop()) void appRouter.replace(top);
     });
 
   const [badgeLabel, badgeTone] = visitBadge(visit);
