@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { MODES, signInResident } from "./resident_session";
+import { MODES, sendAs, signInResident } from "./resident_session";
 
 // The home, visitors, visit, notices, poll, directory, contacts and documents
 // pages in the three looks that keep baselines, each checked with axe-core.
@@ -41,7 +41,22 @@ for (const mode of MODES) {
     });
 
     test("visit pages", async ({ page }) => {
-      await signInResident(page, mode);
+      // A visitor with a photo, waiting for the flat, registered before the resident signs in.
+      await signInResident(page, mode, async () => {
+        const reply = await sendAs(page, "guard", "POST", "/guard/visits", {
+          clientEventId: `e2e-looks-${mode.name}`,
+          unitId: "unit-b1204",
+          name: "Ravi Kumar",
+          phone: "+91 98450 11223",
+          kind: "guest",
+          photoMediaId: "media-e2e",
+        });
+        expect(reply.status).toBe(201);
+      });
+      await page.getByRole("button").filter({ hasText: "Ravi Kumar" }).click();
+      await expect(page.getByRole("img", { name: "Ravi Kumar" })).toBeVisible();
+      await check(page, mode.name, "visit-waiting");
+
       await page.goto("/visit/v-biju");
       await expect(page.locator("h2")).toHaveText("Biju Varghese");
       await check(page, mode.name, "visit-left");
