@@ -165,6 +165,17 @@ describe("the visit page", () => {
     expect(screen.queryByRole("button", { name: "Answer now" })).toBeNull();
   });
 
+  it("a photo that fails to load gives the fallback box with the visitor's name, never a broken image", async () => {
+    await renderWith(app, visitJson({ photoUrl: "https://photos.example/ravi.jpg" }));
+    const img = document.querySelector("img");
+    expect(img?.getAttribute("alt")).toBe("Ravi Kumar");
+    act(() => {
+      img?.dispatchEvent(new Event("error"));
+    });
+    expect(document.querySelector("img")).toBeNull();
+    expect(screen.getByTestId("fh-image-fallback").getAttribute("aria-label")).toBe("Ravi Kumar");
+  });
+
   it("Invite again: name and phone as the route extra; the pass made takes this page's place", async () => {
     await renderWith(app, visitJson({ status: "left" }));
     fireEvent.click(screen.getByRole("button", { name: "Invite again" }));
