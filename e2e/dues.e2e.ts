@@ -122,7 +122,7 @@ test("paying part, then the rest, with the receipt on the way", async ({ page })
 
   await footerButton(page, 1).click();
   await expect(page).toHaveURL(/\/dues$/);
-  await expect(page.getByText("₹5,840", { exact: true }).first()).toBeVisible();
+  await expect(page.getByText("₹5,840", { exact: true }).filter({ visible: true }).first()).toBeVisible();
   const december = page.locator('[data-bill="b-2612"]');
   await expect(december).toContainText("Part paid");
 
@@ -139,9 +139,9 @@ test("paying needs a connection", async ({ page, context }) => {
   await duesTab(page).click();
   await expect(page.getByRole("button", { name: "Pay ₹6,840" })).toBeVisible();
   await context.setOffline(true);
-  await expect(page.getByText("Paying needs a connection.")).toBeVisible();
+  await expect(page.getByText("Paying needs a connection.").filter({ visible: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Pay ₹6,840" })).toHaveCount(0);
-  await expect(page.getByText("₹6,840", { exact: true }).first()).toBeVisible();
+  await expect(page.getByText("₹6,840", { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await context.setOffline(false);
   await expect(page.getByRole("button", { name: "Pay ₹6,840" })).toBeVisible();
 });

@@ -3,10 +3,10 @@
  * Keys contain dots and colons freely (no key or namespace separators);
  * placeholders are `{name}`; texts are not HTML-escaped (React escapes).
  * A key missing from the chosen language comes from English, and a key found
- * nowhere shows itself. English needs no file in the app: its every text is
- * its own key (en.json lists them for the key check and for translators), so
- * the first screen carries no texts; the other languages are loaded when
- * chosen.
+ * nowhere shows itself. English needs no file in the app: its texts are their
+ * own keys (en.json lists them for the key check and for translators), but for
+ * the few wire texts in `ENGLISH`, so the first screen carries no texts; the
+ * other languages are loaded when chosen.
  */
 import i18next, { type i18n as I18n, type TFunction } from "i18next";
 import { useSyncExternalStore } from "react";
@@ -23,8 +23,12 @@ import { setTranslationLookup } from "./translate";
 
 type Texts = Readonly<Record<string, string>>;
 
-/** English: every key shows itself (placeholders filled). */
-const ENGLISH: Texts = {};
+/**
+ * English: every key shows itself (placeholders filled), but for the few keys
+ * that are wire texts rather than sentences (member roles), whose English text
+ * differs. en.json holds the same; a test keeps the two alike.
+ */
+export const ENGLISH: Texts = Object.freeze({ owner: "Owner", tenant: "Tenant", family: "Family" });
 
 const loaders = import.meta.glob<Texts>(["../../assets/translations/*.json", "!**/en.json"], {
   import: "default",

@@ -1,16 +1,18 @@
 /**
- * Codes, plates, phone numbers and times inside a sentence that is a plain
- * text (a toast, a joined row line) are set apart from the words around them,
- * so a right-to-left sentence does not reorder "MH 02 EK 4471" or "H-2041".
- * Inside markup, a `<bdi>` does the same.
+ * Codes, plates, phone numbers and times placed inside a sentence keep their
+ * own reading order in a right-to-left language: they are isolated with the
+ * Unicode "first strong isolate" marks, the plain-text form of `<bdi>`, so
+ * they can go into a translated sentence, an accessible name or a toast. In
+ * a left-to-right language the text is left as it is.
  */
-import { Localization } from "../../core/i18n/i18n";
+import { i18n } from "../../core/i18n/i18n";
+import { directionOf } from "../../core/i18n/languages";
 
-const FIRST_STRONG_ISOLATE = "\u2068";
-const POP_DIRECTIONAL_ISOLATE = "\u2069";
+const FSI = "\u2068";
+const PDI = "\u2069";
 
-/** The text isolated from its neighbours in a right-to-left language; unchanged otherwise. */
-export function isolate(text: string, direction: "ltr" | "rtl" = Localization.direction): string {
-  if (direction !== "rtl" || text === "") return text;
-  return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
+/** The text isolated for a right-to-left sentence; unchanged in a left-to-right one. */
+export function isolate(text: string): string {
+  if (text === "" || directionOf(i18n.language) !== "rtl") return text;
+  return `${FSI}${text}${PDI}`;
 }
