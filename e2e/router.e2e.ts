@@ -211,6 +211,7 @@ test("a resident's alert opens the alert page over the page the guard is on", as
   });
   await expect.poll(() => path(page)).toMatch(/^\/gate\/alert\/[^/]+$/);
   await expectAt(page, await path(page));
+  // The alert page's back action leads to the desk, not to the page it opened over.
   await page.getByRole("button", { name: "Back" }).click();
-  await expectAt(page, "/gate/new");
+  await expectAt(page, "/gate");
 });
