@@ -134,6 +134,28 @@ test("marking a good pass's guests inside goes to the desk; the camera is off un
   expect((await cameraCounts(page)).live).toBe(0);
 });
 
+test("the camera stops while the app is in the background and starts again when it returns", async ({
+  page,
+}) => {
+  await openScanner(page);
+  await expect.poll(() => cameraCounts(page)).toEqual({ starts: 1, live: 1 });
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (h ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  await setHidden(true);
+  await expect.poll(() => cameraCounts(page)).toEqual({ starts: 1, live: 0 });
+  await setHidden(false);
+  await expect.poll(() => cameraCounts(page)).toEqual({ starts: 2, live: 1 });
+  // Leaving the scanner stops it for good.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => cameraCounts(page)).toEqual({ starts: 2, live: 0 });
+});
+
 test("a refused camera says so and keeps the rest of the page", async ({ page }) => {
   await page.clock.install();
   await installStandInCamera(page);
