@@ -158,8 +158,8 @@ describe("the alert page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Medical" }));
     fireEvent.contextMenu(tile());
     await flush();
-    const bodies = app.http.requests
-      .map((r, i) => (app.http.sent[i] === "POST /app/alerts" ? app.http.bodyOf(i) : null))
+    const bodies = app.http.sent
+      .map((sent, i) => (sent === "POST /app/alerts" ? app.http.bodyOf(i) : null))
       .filter((b) => b !== null);
     expect(bodies).toEqual([{ kind: "medical" }, { kind: "other" }]);
     expect(router.replace).toHaveBeenCalledWith("/alert/al-7");
