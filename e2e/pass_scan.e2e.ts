@@ -93,6 +93,9 @@ test("every verdict of a scanned pass", async ({ page }) => {
     ["a web link", "https://example.org/visit", "This code isn't a real Linden Court pass"],
     ["a changed pass", `${good.token.slice(0, -4)}AAAA`, "This code isn't a real Linden Court pass"],
   ];
+  // The scan road loads and asks nothing: keys, check and result page are all on the phone.
+  const requests: string[] = [];
+  page.on("request", (request) => void requests.push(request.url()));
   for (const [what, text, title] of cases) {
     await test.step(what, async () => {
       await scan(page, text);
@@ -100,6 +103,11 @@ test("every verdict of a scanned pass", async ({ page }) => {
       await backToScanner(page);
     });
   }
+
+  // Left aside: the favicon, which the browser asks for again as the address changes, and the
+  // fonts it loads at first use (files of the app on the phone).
+  const asked = requests.filter((url) => !url.startsWith("data:") && !/\/favicon\.svg$|\.woff2$/.test(url));
+  expect(asked).toEqual([]);
 
   await test.step("a pass that ended while the guests were on their way", async () => {
     const short = await makePass(page, -MINUTE, 2 * MINUTE);
