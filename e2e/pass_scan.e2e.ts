@@ -93,6 +93,9 @@ test("every verdict of a scanned pass", async ({ page }) => {
     ["a web link", "https://example.org/visit", "This code isn't a real Linden Court pass"],
     ["a changed pass", `${good.token.slice(0, -4)}AAAA`, "This code isn't a real Linden Court pass"],
   ];
+  // The scan road loads and asks nothing: keys, check and result page are all on the phone.
+  const requests: string[] = [];
+  page.on("request", (request) => void requests.push(request.url()));
   for (const [what, text, title] of cases) {
     await test.step(what, async () => {
       await scan(page, text);
@@ -100,6 +103,11 @@ test("every verdict of a scanned pass", async ({ page }) => {
       await backToScanner(page);
     });
   }
+
+  // Left aside: the favicon, which the browser asks for again as the address changes, and the
+  // fonts it loads at first use (files of the app on the phone).
+  const asked = requests.filter((url) => !url.startsWith("data:") && !/\/favicon\.svg$|\.woff2$/.test(url));
+  expect(asked).toEqual([]);
 
   await test.step("a pass that ended while the guests were on their way", async () => {
     const short = await makePass(page, -MINUTE, 2 * MINUTE);
@@ -132,6 +140,28 @@ test("marking a good pass's guests inside goes to the desk; the camera is off un
   await expect(page.getByText("4 marked inside for B-1204.")).toBeVisible();
   await expect(page).toHaveURL(/\/gate$/);
   expect((await cameraCounts(page)).live).toBe(0);
+});
+
+test("the camera stops while the app is in the background and starts again when it returns", async ({
+  page,
+}) => {
+  await openScanner(page);
+  await expect.poll(() => cameraCounts(page)).toEqual({ starts: 1, live: 1 });
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (h ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  await setHidden(true);
+  await expect.poll(() => cameraCounts(page)).toEqual({ starts: 1, live: 0 });
+  await setHidden(false);
+  await expect.poll(() => cameraCounts(page)).toEqual({ starts: 2, live: 1 });
+  // Leaving the scanner stops it for good.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => cameraCounts(page)).toEqual({ starts: 2, live: 0 });
 });
 
 test("a refused camera says so and keeps the rest of the page", async ({ page }) => {

@@ -146,6 +146,7 @@ const TYPES: Readonly<Record<string, string>> = {
   ".mp3": "audio/mpeg",
   ".ogg": "audio/ogg",
   ".wav": "audio/wav",
+  ".wasm": "application/wasm",
 };
 const TEXT = new Set([".html", ".js", ".css", ".json", ".svg"]);
 

@@ -13,8 +13,11 @@ import { isolate } from "../../shared/bidi";
 export function resultWindow(payload: PassPayload | null): string {
   if (payload === null) return "";
   const { validFrom: from, validUntil: until } = payload;
-  if (Fmt.ymdOf(from) === Fmt.ymdOf(until)) return `${Fmt.dayOf(from)} · ${Fmt.clockRange(from, until)}`;
-  return `${Fmt.dayClock(from)} – ${Fmt.dayClock(until)}`;
+  // Times keep their order in right-to-left text.
+  if (Fmt.ymdOf(from) === Fmt.ymdOf(until))
+    return `${Fmt.dayOf(from)} · ${isolate(Fmt.clockRange(from, until))}`;
+  const end = (instant: Date) => `${Fmt.dayOf(instant)} · ${isolate(Fmt.clock(instant))}`;
+  return `${end(from)} – ${end(until)}`;
 }
 
 /** Whether the check lets the guests in: ok with a payload. */

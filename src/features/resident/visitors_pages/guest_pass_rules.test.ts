@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Fmt } from "../../../core/utils/fmt";
 import { GuestPass } from "../../../domain/models/gate";
 import { defaultWindow, inviteErrors, movedFrom } from "./invite_guest_page";
+import { firstName, shareMessage } from "./pass_page";
 import { passPngLayout } from "./pass_png";
 import { passWindow } from "./pass_window";
 import { dayRange } from "./when_picker";
@@ -91,5 +92,33 @@ describe("the shared picture's layout", () => {
     expect(scale).toBeGreaterThanOrEqual(1);
     expect(offset * 2 + modules * scale).toBeLessThanOrEqual(720);
     expect(offset).toBeGreaterThanOrEqual(4 * scale - 1);
+  });
+});
+
+describe("the shared message and the cancelled view's guest", () => {
+  const pass = (json: Record<string, unknown>) =>
+    GuestPass.fromJson({ code: "FH-1572-X1", unitCode: "B-1204", guestName: "Ravi Kumar", ...json });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      "with a window",
+      { validFrom: iso(ist("2026-12-08 18:00")), validUntil: iso(ist("2026-12-08 22:00")) },
+      "Your pass for Linden Court, B-1204: FH-1572-X1. Tue 8 Dec 18:00–22:00. Show this code at the gate.",
+    ],
+    [
+      "without one: two full stops a space apart",
+      { validFrom: iso(ist("2026-12-08 18:00")) },
+      "Your pass for Linden Court, B-1204: FH-1572-X1. . Show this code at the gate.",
+    ],
+  ])("%s", (_, json, text) => {
+    expect(shareMessage(pass(json), "Linden Court")).toBe(text);
+  });
+
+  it.each([
+    ["Ravi Kumar", "Ravi"],
+    ["Ravi", "Ravi"],
+    ["", ""],
+  ])("the guest %o is named %o", (name, first) => {
+    expect(firstName(name)).toBe(first);
   });
 });

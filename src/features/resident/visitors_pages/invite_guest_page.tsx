@@ -23,6 +23,7 @@ import { FhCaps, FhCard } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
@@ -74,8 +75,8 @@ export function inviteErrors(
   until: Date,
 ): { readonly name: string | null; readonly until: string | null } {
   return {
-    name: name.trim() === "" ? "Add the guest's name." : null,
-    until: until.getTime() > from.getTime() ? null : "The pass must end after it starts.",
+    name: name.trim() === "" ? tk("Add the guest's name.") : null,
+    until: until.getTime() > from.getTime() ? null : tk("The pass must end after it starts."),
   };
 }
 
