@@ -7,6 +7,9 @@
 import {
   BellRing,
   BuildingComplex,
+  Camera,
+  Car,
+  CarTaxiFront,
   Check,
   ChevronLeft,
   ChevronRight,
@@ -16,6 +19,7 @@ import {
   CloudOff,
   DoorClosed,
   DoorOpen,
+  Hand,
   House,
   IdCard,
   Image,
@@ -24,12 +28,16 @@ import {
   ListChecks,
   type LucideIcon,
   MailCheck,
+  Package,
+  Phone,
   ReceiptText,
+  RotateCcw,
   ScanLine,
   Search,
   ShieldCheck,
   TriangleExclamationPoint,
   UserRound,
+  UserRoundPlus,
   UsersRound,
   WifiOff,
   X,
@@ -51,6 +59,14 @@ const glyph = (codePoint: number, name: string, icon: FhIcon): LucideGlyph =>
 /** Every glyph the app uses, by code point. */
 export const LucideGlyphs: ReadonlyMap<number, LucideGlyph> = new Map(
   [
+    glyph(0xe064, "camera", Camera),
+    glyph(0xe129, "package", Package),
+    glyph(0xe133, "phone", Phone),
+    glyph(0xe148, "rotate-ccw", RotateCcw),
+    glyph(0xe1d5, "car", Car),
+    glyph(0xe1d7, "hand", Hand),
+    glyph(0xe46c, "user-round-plus", UserRoundPlus),
+    glyph(0xe4fe, "car-taxi-front", CarTaxiFront),
     glyph(0xe06c, "check", Check),
     glyph(0xe06e, "chevron-left", ChevronLeft),
     glyph(0xe06f, "chevron-right", ChevronRight),
@@ -118,6 +134,16 @@ export const FhIcons = Object.freeze({
   community: lucide(0xe46e),
   dues: lucide(0xe5ac),
   helpers: lucide(0xe617),
+  camera: lucide(0xe064),
+  /** Taking a picture again. */
+  retake: lucide(0xe148),
+  phone: lucide(0xe133),
+  parcel: lucide(0xe129),
+  car: lucide(0xe1d5),
+  cab: lucide(0xe4fe),
+  /** Someone held at the gate. */
+  hold: lucide(0xe1d7),
+  newVisitor: lucide(0xe46c),
 });
 
 /** Glyphs that point along the reading direction; shown mirrored in right-to-left text (class fh-mirror-rtl). */
