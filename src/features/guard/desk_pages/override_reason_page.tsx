@@ -100,7 +100,7 @@ export function OverrideReasonPage({ id }: OverrideReasonPageProps) {
       <div className={styles.group}>
         <FhCaps text={t("Reason")} />
         <FhCard padding={[8, 4, 8, 4]}>
-          <div role="radiogroup" aria-label={t("Reason")}>
+          <div className={styles.options} role="radiogroup" aria-label={t("Reason")}>
             {overrideReasons.map((text) => (
               <FhOptionRow
                 key={text}
