@@ -145,7 +145,7 @@ export class GateQueueController extends Notifier<GateQueueState> {
     if (this.disposed) return;
     const items = [...this.state.items, entry];
     this.setState(this.state.copyWith({ items }));
-    await GateQueueStore.write(items);
+    await this.#store(items);
     if (this.disposed) return;
     await this.flush();
     if (!this.disposed && this.state.items.length > 0) this.#retryLater();
@@ -157,7 +157,7 @@ export class GateQueueController extends Notifier<GateQueueState> {
     const items = this.state.items.filter((e) => e.id !== id);
     if (items.length === this.state.items.length) return;
     this.setState(this.state.copyWith({ items }));
-    await GateQueueStore.write(items);
+    await this.#store(items);
   }
 
   /** The app came back to the foreground. */
@@ -240,17 +240,37 @@ export class GateQueueController extends Notifier<GateQueueState> {
     }
     this.setState(this.state.copyWith({ items, sending: false, online: true }));
     if (items.length === 0) this.#stopTimer();
-    await GateQueueStore.write(items);
+    await this.#store(items);
     if (this.disposed) return;
     if (events.length > 0) refreshGuard(this.ref);
+  }
+
+  /**
+   * Stores the queue, then updates which entries are held in memory only:
+   * of the entries written, those the store could not keep; entries not in
+   * this write keep what an earlier write found.
+   */
+  async #store(items: readonly QueuedEntry[]): Promise<void> {
+    const unsaved = await GateQueueStore.write(items);
+    if (this.disposed) return;
+    const before = this.state.unsavedIds;
+    const after = new Set<string>();
+    const written = new Set(items.map((e) => e.id));
+    for (const id of before) if (!written.has(id)) after.add(id);
+    for (const id of unsaved) after.add(id);
+    if (after.size !== before.size || [...after].some((id) => !before.has(id))) {
+      this.setState(this.state.copyWith({ unsavedIds: after }));
+    }
   }
 
   #retryLater(): void {
     if (this.#timer !== null || this.disposed) return;
     this.#timer = setInterval(() => {
       if (this.disposed) return this.#stopTimer();
-      if (this.state.items.length === 0) this.#stopTimer();
-      else void this.flush();
+      if (this.state.items.length === 0) return this.#stopTimer();
+      // Entries the store could not keep: the disk may have room again.
+      if (this.state.unsavedCount > 0) void this.#store(this.state.items);
+      void this.flush();
     }, GATE_QUEUE_RETRY_MS);
   }
 
