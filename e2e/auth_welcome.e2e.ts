@@ -71,6 +71,26 @@ test.describe("the invite sheet", () => {
     await expect(page.getByRole("heading", { name: "This invite has expired" })).toBeVisible();
   });
 
+  test('"." and ".." are no codes: the sheet says so and stays open until the text changes', async ({
+    page,
+  }) => {
+    await page.getByRole("button", { name: "I have an invite from my society" }).click();
+    const field = sheet(page).getByLabel("Invite link or code");
+    const error = sheet(page).getByText("This is not an invite link or code.");
+    for (const text of [".", " .. "]) {
+      await field.fill(text);
+      await expect(error).toHaveCount(0);
+      await sheet(page).getByRole("button", { name: "Continue" }).click();
+      await expect(error).toBeVisible();
+      await expect(field).toHaveAttribute("aria-invalid", "true");
+      await expect(page).toHaveURL(/\/welcome$/);
+    }
+    await field.fill("joinus-orsolya");
+    await expect(error).toHaveCount(0);
+    await field.press("Enter");
+    await expect(page).toHaveURL(/\/invite\/joinus-orsolya$/);
+  });
+
   test("closing the sheet stays on the welcome page and remembers nothing", async ({ page }) => {
     await page.getByRole("button", { name: "I have an invite from my society" }).click();
     await sheet(page).getByLabel("Invite link or code").fill("joinus-orsolya");

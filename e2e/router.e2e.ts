@@ -5,6 +5,7 @@ import { expect, test } from "./fixtures";
 type TestHandle = {
   openAppLink(url: string): void;
   openNotification(data: Record<string, unknown>): void;
+  openPassCheck(verdict: string): void;
   asAccount(role: string): { send(method: string, path: string, body?: object): Promise<{ status: number }> };
 };
 
@@ -213,4 +214,30 @@ test("a resident's alert opens the alert page over the page the guard is on", as
   await expectAt(page, await path(page));
   await page.getByRole("button", { name: "Back" }).click();
   await expectAt(page, "/gate/new");
+});
+
+test("after a reload, going back to a page opened with an extra shows it without one", async ({ page }) => {
+  /** What the pass check page on screen was opened with. */
+  const shownCheck = () =>
+    page.locator('[data-location="/gate/pass"]:not([inert]):not([inert] *) dd').first();
+  await signInAs(page, "guard");
+  await withHandle(page, (h) => h.openPassCheck("expired"));
+  await expectAt(page, "/gate/pass");
+  await expect(shownCheck()).toHaveText("expired");
+  await withHandle(page, (h) => h.openNotification({ route: "/gate/queue" }));
+  await expectAt(page, "/gate/queue");
+
+  await page.reload();
+  await expectAt(page, "/gate/queue");
+  // The new run passes an extra of its own to the same path.
+  await withHandle(page, (h) => h.openPassCheck("ok"));
+  await expectAt(page, "/gate/pass");
+  await expect(shownCheck()).toHaveText("ok");
+
+  await page.goBack();
+  await expectAt(page, "/gate/queue");
+  await page.goBack();
+  await expectAt(page, "/gate/pass");
+  // The entry of the earlier run: neither its own check (gone with that run) nor the new run's.
+  await expect(shownCheck()).toHaveText("None");
 });

@@ -21,7 +21,7 @@
 // Options: a plain argument filters benchmarks by name (`npm run bench -- fmt`);
 // `--node` or `--chromium` runs only that side; `--no-throttle` skips the
 // throttled Chromium run.
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
@@ -74,6 +74,9 @@ async function buildForBrowser() {
       lib: { entry, formats: ["iife"], name: "FernholmBench", fileName: () => "bench.js" },
     },
   });
+  browserStyles = readdirSync(resolve(outDir, "browser"))
+    .filter((name) => name.endsWith(".css"))
+    .map((name) => resolve(outDir, "browser", name));
   return resolve(outDir, "browser/bench.js");
 }
 
@@ -111,6 +114,8 @@ async function runInChromium(executablePath, rate) {
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
     );
     await page.goto(origin);
+    // The styles the benches' components import, so pages lay out as in the app.
+    for (const sheet of browserStyles) await page.addStyleTag({ content: readFileSync(sheet, "utf8") });
     await page.addScriptTag({ content: readFileSync(browserBundle, "utf8") });
     return await page.evaluate((f) => globalThis.FernholmBench.runBenches(f), filter);
   } finally {
@@ -154,6 +159,7 @@ function printTable() {
 }
 
 let browserBundle = "";
+let browserStyles = [];
 try {
   if (!onlyChromium) {
     console.log("[bench] Node", process.version);

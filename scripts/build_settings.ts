@@ -1,5 +1,6 @@
 // The build settings and their defaults. Values come from the environment at
 // build time under the same names and are inlined as constants.
+import { readFlag } from "../src/core/constants/build_flag.ts";
 
 export const DEFAULT_API_BASE_URL = "https://demo.fernholm.app";
 
@@ -29,20 +30,32 @@ export const BUILD_SETTINGS = {
 
 export type BuildSettingName = keyof typeof BUILD_SETTINGS;
 
+/** The settings that are flags: each is read once, here, and reaches the code as a boolean. */
+export const FLAG_SETTINGS = [
+  "SAMPLE_DATA",
+  "DEMO_LOGINS",
+  "FERNHOLM_TEST_HOOKS",
+] as const satisfies readonly BuildSettingName[];
+
+type FlagSettingName = (typeof FLAG_SETTINGS)[number];
+
+function isFlag(name: string): name is FlagSettingName {
+  return (FLAG_SETTINGS as readonly string[]).includes(name);
+}
+
+/**
+ * The compile-time constants: `__NAME__` with the text of every setting that
+ * is not a flag, `__NAME_ON__` with the reading of every flag (`readFlag`). A
+ * flag has no text constant, so no code can read it another way; and as a
+ * boolean constant it lets the build drop the code behind a false flag (the
+ * sample backend, the test handle).
+ */
 export function buildDefines(env: Record<string, string | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, fallback] of Object.entries(BUILD_SETTINGS)) {
-    const value = env[name];
-    out[`__${name}__`] = JSON.stringify(value ?? fallback);
+    const value = env[name] ?? fallback;
+    if (isFlag(name)) out[`__${name}_ON__`] = JSON.stringify(readFlag(value));
+    else out[`__${name}__`] = JSON.stringify(value);
   }
-  // The sample backend's switch as a compile-time flag (read as AppEnv.parseBool
-  // reads it), so that builds without sample data leave its code out entirely.
-  out.__SAMPLE_DATA_ON__ = JSON.stringify(parseBool(env.SAMPLE_DATA ?? BUILD_SETTINGS.SAMPLE_DATA));
   return out;
-}
-
-/** The same reading as AppEnv.parseBool. */
-export function parseBool(text: string): boolean {
-  const t = text.trim().toLowerCase();
-  return t === "true" || t === "1" || t === "yes" || t === "on";
 }

@@ -26,7 +26,9 @@ if (!process.env.E2E_SKIP_BUILD) {
     npx,
     ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"],
     {
-      env: { ...env, SAMPLE_DATA: "true", FERNHOLM_TEST_HOOKS: "true" },
+      // Flags spelt as the settings allow (any of true, 1, yes, on): the handle's
+      // own flow fails if one of these is read as false.
+      env: { ...env, SAMPLE_DATA: "yes", FERNHOLM_TEST_HOOKS: "1" },
     },
   );
   if (built !== 0) process.exit(built);

@@ -3,8 +3,9 @@
  * initials of a name, or the person's photo) and `FhImage` (an app asset or a
  * picture on the society's server, with a placeholder while it loads and a
  * fallback when there is none or it fails). Server media paths become full
- * addresses through `AppEnv.mediaUrl`. Neither ever raises an error for a
- * missing or broken picture.
+ * addresses through `AppEnv.mediaUrl` (in a build with sample data, the
+ * sample's media is a picture shipped with the build). Neither ever raises an
+ * error for a missing or broken picture.
  */
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { AppEnv } from "../../core/constants/app_env";

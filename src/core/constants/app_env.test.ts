@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { sampleMediaUrl } from "../services/sample/sample_media";
 import { AppEnv, FirebaseKeys } from "./app_env";
 
 describe("AppEnv", () => {
@@ -38,6 +39,31 @@ describe("AppEnv", () => {
   it("joins server paths to the build's API base address", () => {
     expect(AppEnv.mediaUrl("/media/a.jpg")).toBe(`${AppEnv.apiBaseUrl}/media/a.jpg`);
     expect(AppEnv.apiBaseUrl).toMatch(/^https:\/\/[^/]+$/);
+  });
+
+  it("asks the server for the sample's media in a build without sample data", () => {
+    expect(AppEnv.mediaUrl("/api/v1/media/sample.jpg")).toBe(`${AppEnv.apiBaseUrl}/api/v1/media/sample.jpg`);
+  });
+
+  describe("with the sample's media answered on the phone", () => {
+    const picture = sampleMediaUrl("/api/v1/media/sample.jpg");
+
+    it("has a picture of its own, not an address on any host", () => {
+      expect(picture).not.toBeNull();
+      expect(picture).not.toMatch(/^(https?:)?\/\//);
+    });
+
+    it.each([
+      ["/api/v1/media/sample.jpg", picture],
+      ["/api/v1/media/picked-by-user.png", picture],
+      ["/api/v1/visits", "https://h.example/api/v1/visits"],
+      ["/media/a.jpg", "https://h.example/media/a.jpg"],
+      ["//cdn.example/api/v1/media/a.jpg", "//cdn.example/api/v1/media/a.jpg"],
+      ["https://cdn.example/api/v1/media/a.jpg", "https://cdn.example/api/v1/media/a.jpg"],
+      ["api/v1/media/a.jpg", "api/v1/media/a.jpg"],
+    ])("mediaUrl(%j) is %j", (path, url) => {
+      expect(AppEnv.mediaUrl(path, "https://h.example", sampleMediaUrl)).toBe(url);
+    });
   });
 });
 

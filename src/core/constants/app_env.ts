@@ -3,25 +3,39 @@
  * scripts/build_settings.ts for names and defaults). The code reads them only
  * here.
  */
+import { sampleMediaUrl } from "../services/sample/sample_media";
+import { readFlag } from "./build_flag";
+
+/** Answers a server media path on the phone (a picture shipped with the build), or null to ask the server. */
+export type LocalMedia = (path: string) => string | null;
+
+// Builds with sample data have no server behind their media paths: the
+// sample's pictures are answered on the phone. The constant leaves the
+// resolver, and its picture, out of every other build.
+const localMedia: LocalMedia | null = __SAMPLE_DATA_ON__ ? sampleMediaUrl : null;
+
 export class AppEnv {
   /** The server's base address, without trailing slashes; "" when not set. */
   static get apiBaseUrl(): string {
     return AppEnv.normalizeBaseUrl(__API_BASE_URL__);
   }
 
+  // The flags were read once, when the app was built (`readFlag`). Code that
+  // must leave other builds entirely tests the compile-time constant itself.
+
   /** The in-app sample backend answers in place of the server. */
   static get sampleData(): boolean {
-    return AppEnv.parseBool(__SAMPLE_DATA__);
+    return __SAMPLE_DATA_ON__;
   }
 
   /** The sign-in page may offer the demo sign-in choices. */
   static get demoLogins(): boolean {
-    return AppEnv.parseBool(__DEMO_LOGINS__);
+    return __DEMO_LOGINS_ON__;
   }
 
   /** Only builds made for end-to-end tests have the narrow test handle. */
   static get testHooks(): boolean {
-    return AppEnv.parseBool(__FERNHOLM_TEST_HOOKS__);
+    return __FERNHOLM_TEST_HOOKS_ON__;
   }
 
   /** Trimmed, then the whole run of trailing "/" removed. */
@@ -31,18 +45,22 @@ export class AppEnv {
 
   /** True for "true", "1", "yes" and "on", in any case and with blanks around; false for anything else. */
   static parseBool(text: string): boolean {
-    const t = text.trim().toLowerCase();
-    return t === "true" || t === "1" || t === "yes" || t === "on";
+    return readFlag(text);
   }
 
   /**
    * A server media path ("/media/a.jpg") joined to the API base address; any
    * other text (absolute, protocol-relative "//host/...", relative, empty)
-   * unchanged.
+   * unchanged. In a build with sample data, a path of the sample's media is
+   * answered on the phone instead (`local`).
    */
-  static mediaUrl(path: string, baseUrl: string = AppEnv.apiBaseUrl): string {
-    if (path.startsWith("/") && !path.startsWith("//")) return `${baseUrl}${path}`;
-    return path;
+  static mediaUrl(
+    path: string,
+    baseUrl: string = AppEnv.apiBaseUrl,
+    local: LocalMedia | null = localMedia,
+  ): string {
+    if (!path.startsWith("/") || path.startsWith("//")) return path;
+    return local?.(path) ?? `${baseUrl}${path}`;
   }
 }
 

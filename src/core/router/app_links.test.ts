@@ -92,15 +92,15 @@ describe("appLinkRoute", () => {
 });
 
 describe("MemoryExtraCodec", () => {
-  it("keeps objects in memory behind keys counted from 0, by identity", () => {
-    const codec = new MemoryExtraCodec();
+  it("keeps objects in memory behind keys of its run counted from 0, by identity", () => {
+    const codec = new MemoryExtraCodec("run1");
     const booking = { id: "b1" };
     const twin = { id: "b1" };
-    expect(codec.encode(booking)).toBe("extra:0");
-    expect(codec.encode(booking)).toBe("extra:0");
-    expect(codec.encode(twin)).toBe("extra:1");
-    expect(codec.decode("extra:0")).toBe(booking);
-    expect(codec.decode("extra:1")).toBe(twin);
+    expect(codec.encode(booking)).toBe("extra:run1.0");
+    expect(codec.encode(booking)).toBe("extra:run1.0");
+    expect(codec.encode(twin)).toBe("extra:run1.1");
+    expect(codec.decode("extra:run1.0")).toBe(booking);
+    expect(codec.decode("extra:run1.1")).toBe(twin);
   });
 
   it.each([null, undefined, "text", 3, 0, true, false])("passes %o through unchanged", (value) => {
@@ -109,8 +109,46 @@ describe("MemoryExtraCodec", () => {
     expect(codec.decode(value)).toBe(value);
   });
 
-  it("decodes a key it does not hold (after a reload) to none", () => {
+  it.each([0, 1, 5])(
+    "decodes a key of an earlier run to none after the new run has encoded %i objects",
+    (encodedSince) => {
+      const earlier = new MemoryExtraCodec();
+      const oldKeys = [earlier.encode({ id: "old0" }), earlier.encode({ id: "old1" })];
+      const now = new MemoryExtraCodec();
+      for (let i = 0; i < encodedSince; i++) now.encode({ id: `new${i}` });
+      for (const key of oldKeys) expect(now.decode(key)).toBeNull();
+    },
+  );
+
+  it("decodes a text that looks like a key but is none to none", () => {
     expect(new MemoryExtraCodec().decode("extra:0")).toBeNull();
     expect(new MemoryExtraCodec().decode("extra:nope")).toBeNull();
+  });
+
+  it("releases on a sweep what no holder gives, and gives a released object a new key", () => {
+    const codec = new MemoryExtraCodec("r");
+    const kept = { id: "kept" };
+    const dropped = { id: "dropped" };
+    const keptKey = codec.encode(kept);
+    const droppedKey = codec.encode(dropped);
+    const held = new Set([keptKey]);
+    const release = codec.hold(() => held);
+    codec.hold(() => []);
+    codec.sweep();
+    expect(codec.decode(keptKey)).toBe(kept);
+    expect(codec.decode(droppedKey)).toBeNull();
+    expect(codec.size).toBe(1);
+    // Passing the released object again makes a new entry rather than reviving the old key.
+    expect(codec.encode(dropped)).toBe("extra:r.2");
+    release();
+    codec.sweep();
+    expect(codec.size).toBe(0);
+  });
+
+  it("releases nothing while no part of the app holds keys", () => {
+    const codec = new MemoryExtraCodec();
+    const key = codec.encode({ id: "b" });
+    codec.sweep();
+    expect(codec.decode(key)).toEqual({ id: "b" });
   });
 });

@@ -29,6 +29,15 @@ function isAppScheme(url: URL): boolean {
 }
 
 /**
+ * Whether a decoded text can be an id in a route path. "", "." and ".." cannot:
+ * a browser rewrites a path with such a segment ("/invite/.." becomes "/"), so
+ * the address and a reload would lead elsewhere.
+ */
+export function isPathId(decoded: string): boolean {
+  return decoded !== "" && decoded !== "." && decoded !== "..";
+}
+
+/**
  * One path segment of an outside link as a safe route segment: decoded once,
  * then encoded, so that it cannot add or climb path levels. Null for an empty,
  * "." or ".." segment and for a malformed escape.
@@ -40,8 +49,7 @@ export function safeSegment(raw: string): string | null {
   } catch {
     return null;
   }
-  if (decoded === "" || decoded === "." || decoded === "..") return null;
-  return encodeURIComponent(decoded);
+  return isPathId(decoded) ? encodeURIComponent(decoded) : null;
 }
 
 function nonEmptySegments(pathname: string): string[] {
@@ -146,17 +154,42 @@ export function appLinkRoute(text: string, hosts: readonly string[] = ownHosts()
 
 const EXTRA_PREFIX = "extra:";
 
+/** A random token that tells this run's keys from those of any other run. */
+function runToken(): string {
+  const bytes = new Uint8Array(6);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(36).padStart(2, "0")).join("");
+}
+
+/** Gives the extra keys some part of the app still holds (a stack entry, a history entry). */
+export type ExtraHolder = () => Iterable<unknown>;
+
 /**
  * Route extras in memory: the router and the browser history hold only a
- * short key ("extra:0"), the object itself stays here. Nothing is ever
- * removed, so a key stays good for the life of the process; after a reload
- * no key resolves and a page gets no extra.
+ * short key ("extra:" followed by this run's token and a count), the object
+ * itself stays here.
+ *
+ * A history entry outlives the run that wrote it: after a reload its key
+ * reaches a new codec. The run token in every key makes such a key resolve
+ * to nothing, whatever the new run has encoded since, so the page shows its
+ * "no longer open" form instead of another run's object.
+ *
+ * Objects are released once nothing can reach them: the navigator and the
+ * history binding each register as a holder of the keys they keep, and
+ * `sweep` (run after every change of either) drops every object whose key no
+ * holder gives. Without a holder nothing is released.
  */
 export class MemoryExtraCodec {
   readonly #byKey = new Map<string, unknown>();
   /** By identity: an equal but different object gets a key of its own. */
   readonly #keyOf = new Map<unknown, string>();
+  readonly #holders = new Set<ExtraHolder>();
+  readonly #prefix: string;
   #counter = 0;
+
+  constructor(run: string = runToken()) {
+    this.#prefix = `${EXTRA_PREFIX}${run}.`;
+  }
 
   encode(value: unknown): unknown {
     if (value === null || value === undefined) return value;
@@ -164,7 +197,7 @@ export class MemoryExtraCodec {
     if (type === "string" || type === "number" || type === "boolean") return value;
     const known = this.#keyOf.get(value);
     if (known !== undefined) return known;
-    const key = `${EXTRA_PREFIX}${this.#counter}`;
+    const key = `${this.#prefix}${this.#counter}`;
     this.#counter += 1;
     this.#byKey.set(key, value);
     this.#keyOf.set(value, key);
@@ -174,5 +207,30 @@ export class MemoryExtraCodec {
   decode(value: unknown): unknown {
     if (typeof value === "string" && value.startsWith(EXTRA_PREFIX)) return this.#byKey.get(value) ?? null;
     return value;
+  }
+
+  /** How many objects are held (for tests of the release). */
+  get size(): number {
+    return this.#byKey.size;
+  }
+
+  /** Registers a holder of keys; the returned function removes it. */
+  hold(holder: ExtraHolder): () => void {
+    this.#holders.add(holder);
+    return () => {
+      this.#holders.delete(holder);
+    };
+  }
+
+  /** Releases every object whose key no holder gives. */
+  sweep(): void {
+    if (this.#holders.size === 0 || this.#byKey.size === 0) return;
+    const live = new Set<unknown>();
+    for (const holder of this.#holders) for (const key of holder()) live.add(key);
+    for (const [key, value] of this.#byKey) {
+      if (live.has(key)) continue;
+      this.#byKey.delete(key);
+      this.#keyOf.delete(value);
+    }
   }
 }

@@ -14,6 +14,7 @@ import { type Gates, gatesProvider } from "../providers/gates_provider";
 import type { Container } from "../providers/provider";
 import { type Session, SessionStatus, sessionProvider } from "../providers/session_provider";
 import { PushService } from "../services/firebase/push_service";
+import type { PassVerdict } from "../services/gate/pass_token";
 import { TestLinkHooks } from "../services/sample/sample_test_handle";
 import { appLinkRoute, MemoryExtraCodec, returnLinkRoute } from "./app_links";
 import { type AppPlatform, AppPlatforms } from "./app_platform";
@@ -234,12 +235,17 @@ export function buildAppRouter(container: Container, options: AppRouterOptions):
   appRouter?.dispose();
   const router = new AppRouter(container, options);
   appRouter = router;
-  // The raw constants, so that every other build drops the hooks.
-  if (__FERNHOLM_TEST_HOOKS__ === "true" && __SAMPLE_DATA__ === "true") {
+  // The compile-time constants, so that every other build drops the hooks.
+  if (__FERNHOLM_TEST_HOOKS_ON__ && __SAMPLE_DATA_ON__) {
     TestLinkHooks.openAppLink = (url) => appRouter.openAppLink(url);
     TestLinkHooks.openNotification = (data) => {
       const route = PushService._routeOf({ data, notification: null });
       if (route !== null) PushService.onOpenRoute?.(route);
+    };
+    TestLinkHooks.openPassCheck = (verdict) => {
+      void import("../services/gate/pass_token").then(({ PassCheck }) =>
+        appRouter.push("/gate/pass", { extra: new PassCheck(verdict as PassVerdict, null) }),
+      );
     };
   }
   return router;

@@ -63,6 +63,12 @@ class FakeBrowser implements HistoryHost {
     return settle();
   }
 
+  /** The user's forward button. */
+  forward(): Promise<void> {
+    this.history.go(1);
+    return settle();
+  }
+
   get urls(): string[] {
     return this.entries.map((e) => e.url);
   }
@@ -150,14 +156,14 @@ describe("HistoryBinding", () => {
   });
 
   it("keeps only the extra's key in the entry; after a reload it resolves to nothing", () => {
-    const codec = new MemoryExtraCodec();
+    const codec = new MemoryExtraCodec("run1");
     const nav = start("/t0", codec);
     const booking = { id: "bk" };
     nav.push("/b/1", { extra: booking });
-    expect(browser.history.state).toMatchObject({ extra: "extra:0" });
+    expect(browser.history.state).toMatchObject({ extra: "extra:run1.0" });
 
     const reloaded = historyStart(browser)!;
-    expect(reloaded).toEqual({ location: "/b/1", extraKey: "extra:0" });
+    expect(reloaded).toEqual({ location: "/b/1", extraKey: "extra:run1.0" });
     const after = new Navigator<string, string>({
       routes,
       redirect: () => null,
@@ -167,5 +173,36 @@ describe("HistoryBinding", () => {
       errorLocation: "/splash",
     });
     expect(after.current.extra).toBeNull();
+  });
+
+  it("keeps an extra while a history entry of this run can reach it, forward ones too", async () => {
+    const codec = new MemoryExtraCodec();
+    const nav = start("/t0", codec);
+    const first = { id: "first" };
+    nav.push("/b/1", { extra: first });
+    const firstKey = nav.current.extraKey;
+    await browser.back();
+    expect(nav.location).toBe("/t0");
+    // Closed, but the browser's forward button still leads to it.
+    expect(codec.decode(firstKey)).toBe(first);
+    await browser.forward();
+    expect(nav.current.extra).toBe(first);
+    await browser.back();
+    // A new page drops the forward entry, and with it the last way to the object.
+    nav.push("/a", { extra: { id: "second" } });
+    expect(codec.decode(firstKey)).toBeNull();
+    expect(codec.size).toBe(1);
+  });
+
+  it("holds a bounded number of extras over a long shift of pages opened and closed", async () => {
+    const codec = new MemoryExtraCodec();
+    const nav = start("/t0", codec);
+    for (let i = 0; i < 200; i++) {
+      nav.push(`/b/${i}`, { extra: { id: i } });
+      if (i % 3 === 0) nav.go(i % 2 === 0 ? "/t1" : "/t0", { extra: { tab: i } });
+      else nav.pop();
+      await settle();
+    }
+    expect(codec.size).toBeLessThanOrEqual(3);
   });
 });

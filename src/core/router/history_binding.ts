@@ -12,6 +12,11 @@
  * asynchronous, so changes that come meanwhile wait for it). A history entry
  * the trail does not know (an older run, or one left behind by a `go`) is
  * opened through the navigator's rules like any new location.
+ *
+ * The binding also keeps, for the extras codec, the keys held by the history
+ * entries this run wrote (back and forward of the current one): an object
+ * stays in memory while a history entry of this run can still reach it. The
+ * browser keeps a bounded number of entries, and so does this list.
  */
 import type { Navigator, StackEntry } from "./navigator";
 
@@ -37,6 +42,9 @@ interface EntryState {
 
 /** How long a step back may take before the trail is taken as lost. */
 const TRAVERSE_LIMIT_MS = 1000;
+
+/** The history entries of this run whose extras are kept; browsers keep no more than about 50 per tab. */
+const KEPT_ENTRIES = 50;
 
 function isEntryState(value: unknown): value is EntryState {
   return (
@@ -81,6 +89,9 @@ export class HistoryBinding<P, S> {
   /** Set while the binding itself changes the stack. */
   #muted = false;
   #stops: Array<() => void> = [];
+  /** The entries this run wrote, oldest first, as far as they are known; `#at` is the current one. */
+  #written: EntryState[] = [];
+  #at = -1;
 
   constructor(nav: Navigator<P, S>, host: HistoryHost) {
     this.#nav = nav;
@@ -91,6 +102,7 @@ export class HistoryBinding<P, S> {
     this.#stops = [
       this.#nav.subscribe(() => this.#reconcile()),
       this.#host.onPopState((state) => this.#popped(state)),
+      this.#nav.codec.hold(() => this.#written.map((entry) => entry.extra)),
     ];
     this.#reconcile();
     return () => this.stop();
@@ -111,7 +123,36 @@ export class HistoryBinding<P, S> {
       else this.#host.history.replaceState(state, "", match.location);
     } catch (error) {
       console.info(`[router] address not updated: ${String(error)}`);
+      return;
     }
+    this.#note(state, push);
+  }
+
+  /** Follows a write in the list of this run's entries: a push drops the entries forward of the current one. */
+  #note(state: EntryState, push: boolean): void {
+    if (push || this.#at < 0) {
+      this.#written = [...this.#written.slice(0, this.#at + 1), state].slice(-KEPT_ENTRIES);
+      this.#at = this.#written.length - 1;
+    } else {
+      this.#written[this.#at] = state;
+    }
+  }
+
+  /** Follows a move through the history: to an entry of this run, or to one it does not know. */
+  #moved(state: unknown): void {
+    const at = isEntryState(state) && state.fernholm === this.#run ? this.#findWritten(state.key) : -1;
+    if (at >= 0) {
+      this.#at = at;
+    } else {
+      // Out of what this run knows (an earlier run's entry): start the list again from here.
+      this.#written = [];
+      this.#at = -1;
+    }
+  }
+
+  #findWritten(key: string): number {
+    for (let i = this.#written.length - 1; i >= 0; i--) if (this.#written[i]!.key === key) return i;
+    return -1;
   }
 
   /** Brings the history in line with the stack. */
@@ -152,6 +193,13 @@ export class HistoryBinding<P, S> {
   }
 
   #popped(state: unknown): void {
+    this.#moved(state);
+    this.#follow(state);
+    this.#nav.codec.sweep();
+  }
+
+  /** Brings the stack in line with the entry the browser moved to. */
+  #follow(state: unknown): void {
     if (this.#traversing !== null) {
       clearTimeout(this.#traversing);
       this.#traversing = null;

@@ -194,9 +194,26 @@ describe("Navigator", () => {
     const booking = { id: "bk1" };
     nav.push("/b/1", { extra: booking });
     expect(nav.current.extra).toBe(booking);
-    expect(nav.current.extraKey).toBe("extra:0");
+    expect(nav.current.extraKey).toMatch(/^extra:/);
     nav.push("/b/2", { extra: "plain" });
     expect(nav.current.extra).toBe("plain");
+  });
+
+  it("releases an extra once no stack entry shows it, and keeps what a kept tab shows", () => {
+    const { nav } = make("/t0");
+    const tabExtra = { id: "tab" };
+    nav.go("/t1", { extra: tabExtra });
+    const tabKey = nav.current.extraKey;
+    const pageExtra = { id: "page" };
+    nav.push("/b/1", { extra: pageExtra });
+    const pageKey = nav.current.extraKey;
+    nav.go("/t2");
+    // /t1 is kept by the shell with its extra; the page over the shell is closed.
+    expect(nav.codec.decode(tabKey)).toBe(tabExtra);
+    expect(nav.codec.decode(pageKey)).toBeNull();
+    nav.go("/a");
+    expect(nav.codec.decode(tabKey)).toBeNull();
+    expect(nav.codec.size).toBe(0);
   });
 
   it("asks the page on top before a back request closes it", () => {

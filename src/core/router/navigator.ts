@@ -222,9 +222,16 @@ export class Navigator<P, S> {
     this.#shells = shells;
     const first = this.#resolve(options.initialLocation, options.initialExtraKey);
     this.#state = { entries: [this.#baseFor(first.match, null)] };
+    // The codec keeps what the stack still shows (every tab a shell keeps, too).
+    this.#codec.hold(() => this.#extraKeys());
   }
 
   // --- reading ---
+
+  /** The codec that keeps this navigator's route extras. */
+  get codec(): MemoryExtraCodec {
+    return this.#codec;
+  }
 
   /** The current stack (a new object after every change). */
   readonly getState = (): NavState<P, S> => this.#state;
@@ -388,6 +395,15 @@ export class Navigator<P, S> {
       } catch (error) {
         console.warn("[router] listener failed:", error);
       }
+    }
+    // After the listeners, so that the history has taken the new entries' keys.
+    this.#codec.sweep();
+  }
+
+  *#extraKeys(): Iterable<unknown> {
+    for (const entry of this.#state.entries) {
+      if (entry.kind === "page") yield entry.match.extraKey;
+      else for (const branch of entry.branches) if (branch !== null) yield branch.extraKey;
     }
   }
 

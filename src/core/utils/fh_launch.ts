@@ -12,6 +12,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
+import { encodeBase64 } from "./base64";
 
 /** A rectangle in screen (viewport) coordinates. */
 export interface ShareRect {
@@ -60,14 +61,6 @@ function fileNameOf(file: ShareFileData, index: number): string {
   return `share-${index + 1}.${EXTENSIONS[file.mimeType] ?? "bin"}`;
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
 const nativeOpenUrl: OpenUrl = async (url) => (await AppLauncher.openUrl({ url })).completed;
 
 const webOpenUrl: OpenUrl = async (url) => {
@@ -91,7 +84,7 @@ const nativeShareFiles: ShareFiles = async (files, { text }) => {
   for (const [index, file] of files.entries()) {
     const written = await Filesystem.writeFile({
       path: `shared/${fileNameOf(file, index)}`,
-      data: base64(file.bytes),
+      data: encodeBase64(file.bytes),
       directory: Directory.Cache,
       recursive: true,
     });

@@ -3,6 +3,7 @@ import { ApiError } from "../../core/services/api/api_error";
 import { AppConfig, MemberRole } from "../../domain/models/identity";
 import {
   emailError,
+  inviteCodeError,
   inviteCodeOf,
   inviteRoute,
   joinNameError,
@@ -34,6 +35,17 @@ describe("inviteCodeOf", () => {
     ["empty", "   ", ""],
   ])("%s", (_, text, code) => {
     expect(inviteCodeOf(text)).toBe(code);
+  });
+
+  it.each([
+    [".", true],
+    ["..", true],
+    ["...", false],
+    ["./a", false],
+    ["AbC-123", false],
+    ["", false],
+  ])("the code %j is refused with an error: %j", (code, refused) => {
+    expect(inviteCodeError(code)).toBe(refused ? "This is not an invite link or code." : null);
   });
 
   it("puts any code into the route as one path segment", () => {

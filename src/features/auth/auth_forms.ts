@@ -6,6 +6,7 @@
  */
 
 import { tk, tr } from "../../core/i18n/translate";
+import { isPathId } from "../../core/router/app_links";
 import type { ApiError } from "../../core/services/api/api_error";
 import type { AppConfig, MemberRole } from "../../domain/models/identity";
 import { readIntOrNull } from "../../domain/models/json";
@@ -72,6 +73,15 @@ function uriPath(text: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The invite sheet's error for a code it cannot open, or null. "." and ".."
+ * are no invite codes (as in app links): a browser would rewrite their route
+ * to another page. An empty code has no error: the sheet just stays open.
+ */
+export function inviteCodeError(code: string): string | null {
+  return code === "" || isPathId(code) ? null : tr("This is not an invite link or code.");
 }
 
 /** The route of the invite page for a code; the code is one path segment whatever it holds. */

@@ -17,7 +17,7 @@ import { gatesProvider } from "../../core/providers/gates_provider";
 import { useNotifier } from "../../core/providers/hooks";
 import { appRouter } from "../../core/router/app_router";
 import { useStillOpen } from "../shared/use_still_open";
-import { inviteCodeOf, inviteRoute } from "./auth_forms";
+import { inviteCodeError, inviteCodeOf, inviteRoute } from "./auth_forms";
 import styles from "./auth_pages.module.css";
 
 /** The answers of the sample visit, by their English labels. */
@@ -145,14 +145,30 @@ function SampleVisitCard({
  */
 class SheetText {
   #value = "";
+  #error: string | null = null;
   readonly #listeners = new Set<() => void>();
 
   get value(): string {
     return this.#value;
   }
 
+  /** A new text clears the error. */
   set value(next: string) {
     this.#value = next;
+    this.#error = null;
+    this.#changed();
+  }
+
+  get error(): string | null {
+    return this.#error;
+  }
+
+  set error(next: string | null) {
+    this.#error = next;
+    this.#changed();
+  }
+
+  #changed(): void {
     for (const listener of this.#listeners) listener();
   }
 
@@ -166,21 +182,30 @@ class SheetText {
   }
 }
 
-/** Closes the sheet with the code in the text; an empty or unusable text keeps it open, without a message. */
+/**
+ * Closes the sheet with the code in the text. An empty or unreadable text
+ * keeps it open without a message; a code that cannot be an id ("." or "..")
+ * keeps it open with the field's error.
+ */
 function submitInvite(text: SheetText, close: (code: string) => void): void {
   const code = inviteCodeOf(text.value);
-  if (code !== "") close(code);
+  if (code === "") return;
+  const error = inviteCodeError(code);
+  if (error !== null) text.error = error;
+  else close(code);
 }
 
 function InviteField({ text, close }: { text: SheetText; close: (code: string) => void }) {
   const { t } = useTranslation();
   const value = useSyncExternalStore(text.subscribe, () => text.value);
+  const error = useSyncExternalStore(text.subscribe, () => text.error);
   return (
     <div className={styles.sheetBody}>
       <FhNote text={t("Open the link in the email from your committee, or paste it here.")} />
       <FhField
         label={t("Invite link or code")}
         value={value}
+        error={error}
         onChanged={(next) => {
           text.value = next;
         }}

@@ -39,8 +39,8 @@ export class ApiCache {
 
   /** Start-up: opens the store (or settles for memory). Never fails. */
   static init(): Promise<void> {
-    // The raw constant, so that every build but the end-to-end one drops the hook.
-    if (__FERNHOLM_TEST_HOOKS__ === "true") installCacheTestHook();
+    // The compile-time constant, so that every build but the end-to-end one drops the hook.
+    if (__FERNHOLM_TEST_HOOKS_ON__) installCacheTestHook();
     ApiCache.#initing ??= ApiCache.#load();
     return ApiCache.#initing;
   }

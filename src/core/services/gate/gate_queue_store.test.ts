@@ -2,7 +2,7 @@ import { forceCloseDatabase } from "fake-indexeddb";
 import { unwrap } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../data/app_database";
-import { decodeBase64, encodeBase64, GateQueueStore, newEventId, QueuedEntry } from "./gate_queue_store";
+import { GateQueueStore, newEventId, QueuedEntry } from "./gate_queue_store";
 
 function entry(id: string, at: string, extra: Partial<QueuedEntry> = {}): QueuedEntry {
   return new QueuedEntry({
@@ -74,16 +74,6 @@ describe("QueuedEntry", () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-
-  it.each([["AQID+g=="], [""], ["AAAA"]])("decodes strict base64 %j back to what was encoded", (text) => {
-    const bytes = decodeBase64(text);
-    expect(bytes).not.toBeNull();
-    expect(encodeBase64(bytes ?? new Uint8Array())).toBe(text);
-  });
-
-  it.each([["AQID+g="], ["AQ=D"], ["AQID-g=="], [" AQID"]])("refuses malformed base64 %j", (text) => {
-    expect(decodeBase64(text)).toBeNull();
   });
 
   it("makes version-4 UUIDs", () => {

@@ -21,6 +21,7 @@
  */
 import type { IDBPDatabase, IDBPTransaction } from "idb";
 import { asJson, type Json, jsonOrNull, readString, readTime, writeTime } from "../../../domain/models/json";
+import { decodeBase64, encodeBase64 } from "../../utils/base64";
 import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../data/app_database";
 
 const GATE_QUEUE_STORE = GATE_QUEUE_STORE_NAME;
@@ -129,7 +130,7 @@ function storedTime(json: Json): Date | null {
 }
 
 // ---------------------------------------------------------------------------
-// Event ids and base64
+// Event ids
 
 function hex(bytes: Uint8Array): string {
   let out = "";
@@ -144,27 +145,6 @@ export function newEventId(): string {
   b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
   const h = hex(b);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
-
-/** Standard base64 with padding. */
-export function encodeBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Standard base64 with padding, strictly; null for anything else. */
-export function decodeBase64(text: string): Uint8Array | null {
-  if (!BASE64.test(text)) return null;
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }
 
 // ---------------------------------------------------------------------------

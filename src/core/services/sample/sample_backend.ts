@@ -74,8 +74,8 @@ export class SampleBackend implements HttpClient, LiveSource {
   static shared(): SampleBackend {
     if (shared === undefined) {
       shared = new SampleBackend();
-      // The raw constants, so that every build but the end-to-end one drops the handle's code.
-      if (__FERNHOLM_TEST_HOOKS__ === "true" && __SAMPLE_DATA__ === "true") installTestHandle(shared);
+      // The compile-time constants, so that every build but the end-to-end one drops the handle's code.
+      if (__FERNHOLM_TEST_HOOKS_ON__ && __SAMPLE_DATA_ON__) installTestHandle(shared);
     }
     return shared;
   }

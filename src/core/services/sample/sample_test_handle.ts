@@ -5,9 +5,9 @@
  *
  *   await window.__fernholmTest.asAccount("guard").send("POST", "/guard/visits", {...})
  *
- * It exists only in builds made with FERNHOLM_TEST_HOOKS=true and
- * SAMPLE_DATA=true (the end-to-end build). The call site tests the raw
- * compile-time constant so that every other build drops this module.
+ * It exists only in builds made with both FERNHOLM_TEST_HOOKS and SAMPLE_DATA
+ * on (the end-to-end build). The call site tests the compile-time constants
+ * so that every other build drops this module.
  */
 import { AppEnv } from "../../constants/app_env";
 import type { HttpMethod } from "../api/http_client";
@@ -38,6 +38,8 @@ export interface SampleTestHandle {
   openAppLink(url: string): void;
   /** Opens a tapped notification with this data ("deepLink" / "route"), as the push service does. */
   openNotification(data: Record<string, unknown>): void;
+  /** Opens the pass check page over the current one with a check of this verdict as its route extra, as the scanner does. */
+  openPassCheck(verdict: string): void;
   /**
    * Ends the owner's stay in her unit on this day ("2026-11-30"): from now
    * until the app reloads, her profile and sign-in replies carry the record.
@@ -49,7 +51,8 @@ export interface SampleTestHandle {
 export const TestLinkHooks: {
   openAppLink: ((url: string) => void) | null;
   openNotification: ((data: Record<string, unknown>) => void) | null;
-} = { openAppLink: null, openNotification: null };
+  openPassCheck: ((verdict: string) => void) | null;
+} = { openAppLink: null, openNotification: null, openPassCheck: null };
 
 function linkHook<T>(hook: ((value: T) => void) | null, value: T): void {
   if (hook === null) throw new Error("The router is not running.");
@@ -65,6 +68,7 @@ export function createTestHandle(backend: SampleBackend): SampleTestHandle {
   return Object.freeze({
     openAppLink: (url: string) => linkHook(TestLinkHooks.openAppLink, url),
     openNotification: (data: Record<string, unknown>) => linkHook(TestLinkHooks.openNotification, data),
+    openPassCheck: (verdict: string) => linkHook(TestLinkHooks.openPassCheck, verdict),
     endOwnerStay(endedOn: string): void {
       backend.ownerStayEnded = { unitCode: SampleDemo.homeUnitCode, endedOn };
     },
