@@ -26,8 +26,8 @@
  * fault meets it once.
  */
 import { readFile, stat } from "node:fs/promises";
-import { register } from "node:module";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { register } from "node:module";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
