@@ -247,3 +247,32 @@ test("a decision the server refuses shows its message and leaves the page as it 
   await expect(page.getByRole("radio", { name: "Known regular" })).toHaveAttribute("aria-checked", "true");
   expect(await pathOf(page)).toBe("/gate/visit/v-food/reason");
 });
+
+test("the resident's half: the form's visit rings the flat's sheet, and the resident's let-in clears the guard's desk", async ({
+  page,
+}) => {
+  await page.goto("/sign-in");
+  await page.getByRole("button", { name: "Resident", exact: true }).click();
+  await page.getByRole("button", { name: "Not now" }).click();
+  await expectAt(page, "/home");
+  // The body the new-visitor form sends for Ravi Kumar at B-1204, without a photo.
+  const created = await sendAs(page, "guard", "POST", "/guard/visits", {
+    clientEventId: "3b0c6f0e-6a47-4f4e-9a55-1d2c3e4f5a6b",
+    unitId: "unit-b1204",
+    name: "Ravi Kumar",
+    phone: "",
+    kind: "guest",
+    people: 1,
+    said: "",
+  });
+  expect(created.status).toBe(201);
+  const sheet = page.getByRole("dialog", { name: "At the gate" });
+  await expect(sheet).toContainText("Ravi Kumar");
+  await sheet.getByRole("button", { name: "Let Ravi in" }).click();
+  await expect(sheet.locator("[data-view]")).toHaveAttribute("data-view", "letIn");
+
+  const visit = await sendAs(page, "guard", "GET", `/guard/visits/${String(created.body.id)}`);
+  expect(visit.body).toMatchObject({ status: "approved", answered: { name: "Nila Joshi" } });
+  const desk = await sendAs(page, "guard", "GET", "/guard/desk");
+  expect((desk.body.waiting as Array<{ id: string }>).map((v) => v.id)).not.toContain(created.body.id);
+});
