@@ -34,6 +34,7 @@ import { AsyncValue } from "../../../core/providers/provider";
 import { onlineProvider } from "../../../core/providers/sync_provider";
 import { appRouter } from "../../../core/router/app_router";
 import { ApiError } from "../../../core/services/api/api_error";
+import type { PickedImage } from "../../../core/services/data/media_repository";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./desk_pages.module.css";
@@ -59,18 +60,18 @@ function preselected(list: AsyncValue<readonly UnitOption[]>, code: string): Uni
   return AsyncValue.valueOrNull(list)?.find((u) => u.code === code) ?? null;
 }
 
-/** An object URL showing the bytes, released when the bytes change or the page closes. */
-function usePreview(bytes: Uint8Array | null): string | null {
+/** An object URL showing the picture's bytes, released when the picture changes or the page closes. */
+function usePreview(image: PickedImage | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    if (bytes === null) {
+    if (image === null) {
       setUrl(null);
       return;
     }
-    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
+    const made = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
     setUrl(made);
     return () => URL.revokeObjectURL(made);
-  }, [bytes]);
+  }, [image]);
   return url;
 }
 
@@ -87,7 +88,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [kind, setKind] = useState<VisitKind>(VisitKind.guest);
-  const [photo, setPhoto] = useState<Uint8Array | null>(null);
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [busy, setBusy] = useState(false);
   const [flatError, setFlatError] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
@@ -95,7 +96,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
 
   const takePhoto = async () => {
     const image = await container.read(mediaRepositoryProvider).pick({ camera: true });
-    if (image !== null && stillOpen()) setPhoto(image.bytes);
+    if (image !== null && stillOpen()) setPhoto(image);
   };
 
   const ask = () =>
@@ -110,7 +111,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
       try {
         const visit = await container
           .read(guardActionsProvider)
-          .newVisit(kind, name, phone, picked.id, { photo });
+          .newVisit(kind, name, phone, picked.id, { photo: photo?.bytes ?? null });
         if (stillOpen()) void appRouter.replace(DeskPaths.visit(visit.id));
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
