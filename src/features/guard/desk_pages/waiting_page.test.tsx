@@ -157,7 +157,10 @@ describe("the view follows the status", () => {
   ])("the asking view rings %s", async (_, list, badge, names) => {
     await showVisit(reply(), { units: list });
     expect(screen.queryByText(/^Ringing/)?.textContent ?? null).toBe(badge);
-    expect(screen.queryByText(/see the photo now/)?.textContent ?? null).toBe(names);
+    const line = screen.queryAllByText(
+      (_, el) => el?.tagName === "P" && /see the photo now/.test(el.textContent ?? ""),
+    );
+    expect(line[0]?.textContent ?? null).toBe(names);
   });
 
   it.each<[string, Record<string, unknown>, unknown[], string | null]>([

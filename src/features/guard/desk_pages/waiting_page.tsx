@@ -344,7 +344,9 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
               tone={FhBadgeTone.warn}
             />
             <p className={styles.askingWho}>
-              {t("{names} see the photo now. The first answer wins.", { names: people.join(", ") })}
+              {isolatedText(t("{names} see the photo now. The first answer wins."), {
+                names: people.join(", "),
+              })}
             </p>
           </>
         )}
