@@ -1,9 +1,9 @@
 /**
  * The guard's queue across real kills: Chromium on a profile of its own
  * records gate entries through the queue while the browser process is killed
- * (SIGKILL, no chance to clean up; the page and storage processes it started
- * end on their own) at random moments, then starts again on the same profile
- * against the same local server. Meanwhile the server drops
+ * (SIGKILL, no chance to clean up; then the page and storage processes it
+ * started) at random moments, then starts again on the same profile against
+ * the same local server. Meanwhile the server drops
  * some batches, before or after applying them, or refuses them. Every entry
  * whose recording the page reported as done must reach the server, and be
  * applied there exactly once, with what was recorded.
@@ -60,11 +60,19 @@ async function processesOn(profile: string): Promise<Array<{ pid: number; browse
 }
 
 /**
- * Kills the browser process with SIGKILL (no chance to clean up), then waits
- * until the processes it started (pages, storage, network) have ended too.
+ * Kills the browser process with SIGKILL (no chance to clean up), then the
+ * processes it started (pages, storage, network) that are still there, as
+ * the system ends an app, and waits until all are gone.
  */
 async function killBrowser(running: Running, profile: string): Promise<void> {
   process.kill(running.pid, "SIGKILL");
+  for (const { pid } of await processesOn(profile)) {
+    try {
+      process.kill(pid, "SIGKILL");
+    } catch {
+      // Ended meanwhile.
+    }
+  }
   await expect.poll(() => processesOn(profile), { timeout: 15_000 }).toEqual([]);
 }
 
@@ -183,7 +191,13 @@ test("every entry the page recorded reaches the server exactly once across kille
     for (const [plate, times] of applied) expect(times, `${plate} was applied once`).toBe(1);
     for (const watch of watches) expectOffline(watch);
   } finally {
-    for (const { pid } of await processesOn(profile)) process.kill(pid, "SIGKILL");
+    for (const { pid } of await processesOn(profile)) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // Ended meanwhile.
+      }
+    }
     await api.close();
     await rm(profile, { recursive: true, force: true });
   }
