@@ -3,10 +3,10 @@
  * records gate entries through the queue while the browser process is killed
  * (SIGKILL, no chance to clean up; then the page and storage processes it
  * started) at random moments, then starts again on the same profile against
- * the same local server. Meanwhile the server drops
- * some batches, before or after applying them, or refuses them. Every entry
- * whose recording the page reported as done must reach the server, and be
- * applied there exactly once, with what was recorded.
+ * the same local server. Meanwhile the server drops some batches, before or
+ * after applying them, or refuses them. Every entry whose recording the page
+ * reported as done must reach the server, and be applied there exactly once,
+ * with what was recorded.
  *
  * KILL_SEED=<n> replays one run.
  */
