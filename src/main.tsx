@@ -3,8 +3,8 @@ import { createRoot } from "react-dom/client";
 import { FernholmApp } from "./app";
 import { bootstrap } from "./core/bootstrap/bootstrap";
 import { startSlots } from "./core/bootstrap/start_slots";
-
 import { FhLocalizationHost } from "./core/i18n/localization_host";
+import { installQueueTestHook } from "./core/providers/gate_queue_test_hook";
 import { ProviderScope } from "./core/providers/hooks";
 import { container } from "./core/providers/provider";
 import { appRouteFor } from "./core/router/app_links";
@@ -32,6 +32,8 @@ async function main(): Promise<void> {
   // `container` is the one provider container of the process, never disposed.
   // The router is built over it here, once, before the root component.
   buildAppRouter(container, { routes: appRoutes, startLocation: await platformStartLocation() });
+  // The raw constant, so that every build but the end-to-end ones drops the hook.
+  if (__FERNHOLM_TEST_HOOKS_ON__) installQueueTestHook(container);
 
   // Outermost the localisation host (en, es, fr, ar; English fills gaps),
   // then the provider scope, then the root component.
