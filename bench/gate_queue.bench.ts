@@ -4,7 +4,7 @@
 import { gateQueueProvider } from "../src/core/providers/gate_queue_provider";
 import { createContainer, overrideWithValue } from "../src/core/providers/provider";
 import { sessionUidProvider } from "../src/core/providers/session_provider";
-import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../src/core/services/data/app_database";
+import { GATE_QUEUE_STORE_NAME, GateQueueDatabase } from "../src/core/services/data/app_database";
 import { GateQueueStore, newEventId, QueuedEntry } from "../src/core/services/gate/gate_queue_store";
 import { bench } from "./harness";
 
@@ -26,9 +26,9 @@ function entry(i: number): QueuedEntry {
 /** A database holding a queue of `STORED` entries, loaded into the store; false without IndexedDB. */
 async function storedQueue(): Promise<boolean> {
   if (typeof indexedDB === "undefined") return false;
-  let db: Awaited<ReturnType<typeof AppDatabase.open>>;
+  let db: Awaited<ReturnType<typeof GateQueueDatabase.open>>;
   try {
-    db = await AppDatabase.open();
+    db = await GateQueueDatabase.open();
   } catch (error) {
     // A page without an origin of its own (about:blank) may not use IndexedDB.
     console.log(`[bench] gate queue skipped: ${String(error)}`);

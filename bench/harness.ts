@@ -7,6 +7,11 @@
  * batch grows until it outlasts the clock's resolution many times over
  * (browsers coarsen `performance.now()` to 0.1 ms), so the medians stay
  * honest for fast functions too.
+ *
+ * A case whose time is a stretch inside a longer call (a ring until the frame
+ * that shows the sheet, without closing the sheet again afterwards) passes
+ * `selfTimed`: its function resolves to the milliseconds it measured itself,
+ * and each sample is one call.
  */
 
 export interface BenchOptions {
@@ -20,9 +25,12 @@ export interface BenchOptions {
   readonly maxSamples?: number;
   /** Per-call time the function should stay under on a 4x-throttled phone CPU, in ms. */
   readonly budgetMs?: number;
+  /** The function resolves to the milliseconds of its own timed part; one call per sample. */
+  readonly selfTimed?: boolean;
 }
 
 type Timed = () => unknown;
+type SelfTimed = () => Promise<number>;
 type Setup = () => Timed | null | Promise<Timed | null>;
 
 interface BenchCase {
@@ -90,6 +98,7 @@ async function measure(c: BenchCase, resolution: number): Promise<BenchResult> {
   if (fn === null) {
     return { name: c.name, skipped: true, medianMs: NaN, p95Ms: NaN, samples: 0, batch: 0, budgetMs: null };
   }
+  if (c.options.selfTimed) return measureSelfTimed(c, fn as SelfTimed);
   const first = fn();
   const async = isThenable(first);
   if (async) await first;
@@ -118,6 +127,27 @@ async function measure(c: BenchCase, resolution: number): Promise<BenchResult> {
     p95Ms: percentile(samples, 95),
     samples: samples.length,
     batch,
+    budgetMs: budgetMs ?? null,
+  };
+}
+
+async function measureSelfTimed(c: BenchCase, fn: SelfTimed): Promise<BenchResult> {
+  const { time = 1000, warmup = 250, minSamples = 30, maxSamples = 2000, budgetMs } = c.options;
+  const warmStart = performance.now();
+  for (let calls = 0; performance.now() - warmStart < warmup || calls < 3; calls++) await fn();
+  const samples: number[] = [];
+  const start = performance.now();
+  while (samples.length < maxSamples && (samples.length < minSamples || performance.now() - start < time)) {
+    samples.push(await fn());
+  }
+  samples.sort((a, b) => a - b);
+  return {
+    name: c.name,
+    skipped: false,
+    medianMs: percentile(samples, 50),
+    p95Ms: percentile(samples, 95),
+    samples: samples.length,
+    batch: 1,
     budgetMs: budgetMs ?? null,
   };
 }

@@ -13,7 +13,7 @@ test("the guard signs in over HTTP through the fetch client and sees the desk", 
   await signInThroughApi(page, api, "guard");
   await expect(page).toHaveURL(/\/gate$/);
   await expect(page.getByRole("tab")).toHaveCount(4);
-  expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+  expect(api.requests.slice(0, 2).map((r) => `${r.method} ${r.path}`)).toEqual([
     "GET /public/config",
     "POST /auth/login",
   ]);

@@ -212,18 +212,23 @@ test("a resident's alert opens the alert page over the page the guard is on", as
   });
   await expect.poll(() => path(page)).toMatch(/^\/gate\/alert\/[^/]+$/);
   await expectAt(page, await path(page));
+  // The alert page's way back is the desk.
   await page.getByRole("button", { name: "Back" }).click();
-  await expectAt(page, "/gate/new");
+  await expectAt(page, "/gate");
 });
 
 test("after a reload, going back to a page opened with an extra shows it without one", async ({ page }) => {
-  /** What the pass check page on screen was opened with. */
-  const shownCheck = () =>
-    page.locator('[data-location="/gate/pass"]:not([inert]):not([inert] *) dd').first();
+  /** The verdict's heading on the pass check page on screen. */
+  const shown = () =>
+    page
+      .locator(
+        '[data-location="/gate/pass"]:not([inert]):not([inert] *) h1, [data-location="/gate/pass"]:not([inert]):not([inert] *) h2',
+      )
+      .first();
   await signInAs(page, "guard");
-  await withHandle(page, (h) => h.openPassCheck("expired"));
+  await withHandle(page, (h) => h.openPassCheck("cancelled"));
   await expectAt(page, "/gate/pass");
-  await expect(shownCheck()).toHaveText("expired");
+  await expect(shown()).toHaveText("B-1204 cancelled this pass");
   await withHandle(page, (h) => h.openNotification({ route: "/gate/queue" }));
   await expectAt(page, "/gate/queue");
 
@@ -232,12 +237,12 @@ test("after a reload, going back to a page opened with an extra shows it without
   // The new run passes an extra of its own to the same path.
   await withHandle(page, (h) => h.openPassCheck("ok"));
   await expectAt(page, "/gate/pass");
-  await expect(shownCheck()).toHaveText("ok");
+  await expect(shown()).toHaveText("Pass OK · let them in");
 
   await page.goBack();
   await expectAt(page, "/gate/queue");
   await page.goBack();
   await expectAt(page, "/gate/pass");
   // The entry of the earlier run: neither its own check (gone with that run) nor the new run's.
-  await expect(shownCheck()).toHaveText("None");
+  await expect(shown()).toHaveText(/isn't a real .* pass/);
 });

@@ -22,12 +22,12 @@
 // `--node` or `--chromium` runs only that side; `--no-throttle` skips the
 // throttled Chromium run. The cold-start comparison (scripts/bench_cold_start.mjs)
 // runs last in Chromium, or alone with the filter `cold`.
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { runColdStart } from "./bench_cold_start.mjs";
-import { findChromium } from "./chromium.mjs";
+import { findChromium, launchBenchChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const entry = resolve(root, "bench/entry.ts");
@@ -78,6 +78,9 @@ async function buildForBrowser() {
       lib: { entry, formats: ["iife"], name: "FernholmBench", fileName: () => "bench.js" },
     },
   });
+  browserStyles = readdirSync(resolve(outDir, "browser"))
+    .filter((name) => name.endsWith(".css"))
+    .map((name) => resolve(outDir, "browser", name));
   return resolve(outDir, "browser/bench.js");
 }
 
@@ -88,18 +91,7 @@ async function runInNode() {
 }
 
 async function runInChromium(executablePath, rate) {
-  const { chromium } = await import("@playwright/test");
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      ...(isRoot ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchBenchChromium(executablePath);
   try {
     const page = await browser.newPage();
     page.on("console", (message) => console.log(`  [page] ${message.text()}`));
@@ -115,6 +107,8 @@ async function runInChromium(executablePath, rate) {
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bench</title>" }),
     );
     await page.goto(origin);
+    // The styles the benches' components import, so pages lay out as in the app.
+    for (const sheet of browserStyles) await page.addStyleTag({ content: readFileSync(sheet, "utf8") });
     await page.addScriptTag({ content: readFileSync(browserBundle, "utf8") });
     return await page.evaluate((f) => globalThis.FernholmBench.runBenches(f), filter);
   } finally {
@@ -158,6 +152,7 @@ function printTable() {
 }
 
 let browserBundle = "";
+let browserStyles = [];
 try {
   if (!onlyChromium && !onlyColdStart) {
     console.log("[bench] Node", process.version);

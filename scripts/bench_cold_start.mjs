@@ -14,7 +14,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { build } from "vite";
-import { findChromium } from "./chromium.mjs";
+import { findChromium, launchBenchChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, "dist-bench");
@@ -140,18 +140,7 @@ export async function runColdStart() {
   const [blankDir, demoDir] = [await buildBlank(), await buildDemo()];
   const [blankServer, demoServer] = [await serve(blankDir), await serve(demoDir)];
   const origin = (server) => `http://127.0.0.1:${server.address().port}`;
-  const { chromium } = await import("@playwright/test");
-  const isRoot = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      ...(isRoot ? ["--no-sandbox"] : []),
-    ],
-  });
+  const browser = await launchBenchChromium(executablePath);
   try {
     const demo = origin(demoServer);
     const screens = [

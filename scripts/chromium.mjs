@@ -49,3 +49,22 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+/**
+ * Starts the system Chromium headless for the benchmarks, with the flags that
+ * keep it off the network (no sandbox only when running as root).
+ */
+export async function launchBenchChromium(executablePath = findChromium() ?? "/usr/bin/chromium") {
+  const { chromium } = await import("@playwright/test");
+  const isRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      ...(isRoot ? ["--no-sandbox"] : []),
+    ],
+  });
+}

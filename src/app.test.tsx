@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FernholmApp } from "./app";
-import { i18n, Localization } from "./core/i18n/i18n";
+import { Localization } from "./core/i18n/i18n";
+import { FhLocalizationHost } from "./core/i18n/localization_host";
 import { tr } from "./core/i18n/translate";
 import {
   type GateQueueController,
@@ -83,11 +83,11 @@ afterEach(async () => {
 
 function showApp() {
   return render(
-    <I18nextProvider i18n={i18n}>
+    <FhLocalizationHost>
       <ProviderScope container={container}>
         <FernholmApp />
       </ProviderScope>
-    </I18nextProvider>,
+    </FhLocalizationHost>,
   );
 }
 

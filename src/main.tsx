@@ -1,10 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { I18nextProvider } from "react-i18next";
 import { FernholmApp } from "./app";
 import { bootstrap } from "./core/bootstrap/bootstrap";
 import { startSlots } from "./core/bootstrap/start_slots";
-import { i18n } from "./core/i18n/i18n";
+import { FhLocalizationHost } from "./core/i18n/localization_host";
+import { installQueueTestHook } from "./core/providers/gate_queue_test_hook";
 import { ProviderScope } from "./core/providers/hooks";
 import { container } from "./core/providers/provider";
 import { appRouteFor } from "./core/router/app_links";
@@ -32,16 +32,18 @@ async function main(): Promise<void> {
   // `container` is the one provider container of the process, never disposed.
   // The router is built over it here, once, before the root component.
   buildAppRouter(container, { routes: appRoutes, startLocation: await platformStartLocation() });
+  // The raw constant, so that every build but the end-to-end ones drops the hook.
+  if (__FERNHOLM_TEST_HOOKS_ON__) installQueueTestHook(container);
 
   // Outermost the localisation host (en, es, fr, ar; English fills gaps),
   // then the provider scope, then the root component.
   createRoot(element).render(
     <StrictMode>
-      <I18nextProvider i18n={i18n}>
+      <FhLocalizationHost>
         <ProviderScope container={container}>
           <FernholmApp />
         </ProviderScope>
-      </I18nextProvider>
+      </FhLocalizationHost>
     </StrictMode>,
   );
 }

@@ -18,16 +18,20 @@ export function secondsLeft(until: Date | null | undefined, now: Date): number {
 export interface FhCountdownProps {
   until: Date | null | undefined;
   now: () => Date;
-  /** The content for the seconds left. */
-  builder: (secondsLeft: number) => ReactNode;
+  /**
+   * The content for the seconds left. `tick` counts the timer's redraws (0 at
+   * first show), so an effect keyed on it runs once per second, not again when
+   * the page around it renders.
+   */
+  builder: (secondsLeft: number, tick: number) => ReactNode;
 }
 
 export function FhCountdown({ until, now, builder }: FhCountdownProps) {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const [ticks, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     // It keeps ticking at zero: the page decides what happens then.
     const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
   }, []);
-  return <>{builder(secondsLeft(until, now()))}</>;
+  return <>{builder(secondsLeft(until, now()), ticks)}</>;
 }

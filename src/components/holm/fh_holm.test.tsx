@@ -141,16 +141,20 @@ describe("FhCountdown", () => {
   it("rebuilds every second on the clock it is given and keeps ticking at zero", () => {
     vi.useFakeTimers();
     let clock = now.getTime();
-    const builder = vi.fn((s: number) => <span>{s}</span>);
-    const { container, unmount } = render(
-      <FhCountdown until={new Date(now.getTime() + 2000)} now={() => new Date(clock)} builder={builder} />,
+    const builder = vi.fn((s: number, tick: number) => <span>{`${s}/${tick}`}</span>);
+    const until = new Date(now.getTime() + 2000);
+    const { container, unmount, rerender } = render(
+      <FhCountdown until={until} now={() => new Date(clock)} builder={builder} />,
     );
-    expect(container.textContent).toBe("2");
-    for (const expected of ["1", "0", "0"]) {
+    expect(container.textContent).toBe("2/0");
+    for (const expected of ["1/1", "0/2", "0/3"]) {
       clock += 1000;
       act(() => vi.advanceTimersByTime(1000));
       expect(container.textContent).toBe(expected);
     }
+    // A redraw by the page around it is not a tick.
+    rerender(<FhCountdown until={until} now={() => new Date(clock)} builder={builder} />);
+    expect(container.textContent).toBe("0/3");
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);

@@ -155,7 +155,7 @@ export interface FhOutcomeProps {
   icon: FhIcon;
   tone: FhOutcomeTone;
   title: string;
-  body?: string | null;
+  body?: ReactNode;
   centred?: boolean;
 }
 

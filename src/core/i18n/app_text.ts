@@ -5,7 +5,7 @@
  * CSS as the class `fh-display` (components/kit.css).
  */
 import type { CSSProperties } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./i18n";
 import { directionOf } from "./languages";
 
 export const AppText = Object.freeze({

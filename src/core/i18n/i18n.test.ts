@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppText } from "./app_text";
-import { i18n, Localization } from "./i18n";
+import { ENGLISH, i18n, Localization } from "./i18n";
 import { languageName, startLanguage } from "./languages";
 import type { LocaleStore } from "./locale_store";
 import { tr } from "./translate";
@@ -91,9 +91,10 @@ describe("Localization", () => {
     expect(tr("Nowhere: {who} at {time}.", { who: "Asha" })).toBe("Nowhere: Asha at {time}.");
   });
 
-  it("shows every English text as its own key, so the app ships no English file", async () => {
+  it("shows every English text as its own key but the few the app carries, so it ships no English file", async () => {
     const english: Record<string, string> = (await import("../../assets/translations/en.json")).default;
-    expect(Object.entries(english).filter(([key, text]) => key !== text)).toEqual([]);
+    const own = Object.fromEntries(Object.entries(english).filter(([key, text]) => key !== text));
+    expect(own).toEqual({ ...ENGLISH });
     await Localization.setLanguage("en");
     expect(i18n.t("1 person")).toBe("1 person");
     expect(i18n.t("Good morning, {name}", { name: "Nila" })).toBe("Good morning, Nila");

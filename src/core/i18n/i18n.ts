@@ -3,13 +3,13 @@
  * Keys contain dots and colons freely (no key or namespace separators);
  * placeholders are `{name}`; texts are not HTML-escaped (React escapes).
  * A key missing from the chosen language comes from English, and a key found
- * nowhere shows itself. English needs no file in the app: its every text is
- * its own key (en.json lists them for the key check and for translators), so
- * the first screen carries no texts; the other languages are loaded when
- * chosen.
+ * nowhere shows itself. English needs no file in the app: its texts are their
+ * own keys (en.json lists them for the key check and for translators), but for
+ * the few wire texts in `ENGLISH`, so the first screen carries no texts; the
+ * other languages are loaded when chosen.
  */
-import i18next, { type i18n as I18n } from "i18next";
-import { initReactI18next, useTranslation } from "react-i18next";
+import i18next, { type i18n as I18n, type TFunction } from "i18next";
+import { useSyncExternalStore } from "react";
 import {
   AppLanguages,
   directionOf,
@@ -21,12 +21,14 @@ import {
 import { type LocaleStore, preferencesLocaleStore } from "./locale_store";
 import { setTranslationLookup } from "./translate";
 
-export { useTranslation };
-
 type Texts = Readonly<Record<string, string>>;
 
-/** English: every key shows itself (placeholders filled). */
-const ENGLISH: Texts = {};
+/**
+ * English: every key shows itself (placeholders filled), but for the few keys
+ * that are wire texts rather than sentences (member roles), whose English text
+ * differs. en.json holds the same; a test keeps the two alike.
+ */
+export const ENGLISH: Texts = Object.freeze({ owner: "Owner", tenant: "Tenant", family: "Family" });
 
 const loaders = import.meta.glob<Texts>(["../../assets/translations/*.json", "!**/en.json"], {
   import: "default",
@@ -41,7 +43,7 @@ async function loadTexts(code: LanguageCode): Promise<Texts> {
 
 export const i18n: I18n = i18next.createInstance();
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: { en: { translation: { ...ENGLISH } } },
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
@@ -57,7 +59,6 @@ void i18n.use(initReactI18next).init({
     // A placeholder without a value stays as written, as tr() leaves it.
     skipOnVariables: true,
   },
-  react: { useSuspense: false },
   initAsync: false,
 });
 
@@ -71,6 +72,27 @@ function lookup(key: string): string | undefined {
 }
 
 setTranslationLookup(lookup);
+
+// React's side: components that translate follow the language. A change of
+// language (its texts already loaded) draws every one of them again.
+let languageVersion = 0;
+const languageListeners = new Set<() => void>();
+i18n.on("languageChanged", () => {
+  languageVersion++;
+  for (const listener of languageListeners) listener();
+});
+function onLanguage(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
+}
+const currentVersion = (): number => languageVersion;
+const boundT: TFunction = i18n.t.bind(i18n) as TFunction;
+
+/** The translate function and the i18next instance; the component draws again when the language changes. */
+export function useTranslation(): { readonly t: TFunction; readonly i18n: I18n } {
+  useSyncExternalStore(onLanguage, currentVersion, currentVersion);
+  return { t: boundT, i18n };
+}
 
 function applyToDocument(code: LanguageCode): void {
   if (typeof document === "undefined") return;

@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
-import { I18nextProvider } from "react-i18next";
-import { i18n } from "./i18n";
 
-/** The localisation host around the app: components under it translate with `useTranslation`. */
+/**
+ * The localisation host around the app. Components under it translate with
+ * `useTranslation` (core/i18n/i18n.ts), which follows the language itself, so
+ * the host only marks where the localised tree begins.
+ */
 export function FhLocalizationHost({ children }: { children?: ReactNode }) {
-  return <I18nextProvider i18n={i18n}>{children}</I18nextProvider>;
+  return <>{children}</>;
 }

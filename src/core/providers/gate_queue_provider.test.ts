@@ -3,7 +3,11 @@ import { openDB, unwrap } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Helper, UnitOption, Visit } from "../../domain/models/gate";
 import type { HttpRequest } from "../services/api/http_client";
-import { APP_DATABASE_NAME, AppDatabase, GATE_QUEUE_STORE_NAME } from "../services/data/app_database";
+import {
+  GATE_QUEUE_DATABASE_NAME,
+  GATE_QUEUE_STORE_NAME,
+  GateQueueDatabase,
+} from "../services/data/app_database";
 import { GateQueueStore, QueuedEntry } from "../services/gate/gate_queue_store";
 import { PassPayload } from "../services/gate/pass_token";
 import { clockProvider } from "./dependencies";
@@ -510,13 +514,13 @@ describe("when the phone's database fails", () => {
     });
   const closeUnderTheApp = async () =>
     forceCloseDatabase(
-      unwrap(await AppDatabase.open()) as unknown as Parameters<typeof forceCloseDatabase>[0],
+      unwrap(await GateQueueDatabase.open()) as unknown as Parameters<typeof forceCloseDatabase>[0],
     );
 
   /** The ids stored on disk, read over a connection of its own (as the next start would). */
   async function onDisk(): Promise<string[]> {
     vi.restoreAllMocks();
-    const db = await openDB(APP_DATABASE_NAME);
+    const db = await openDB(GATE_QUEUE_DATABASE_NAME);
     const texts = (await db.getAll(GATE_QUEUE_STORE_NAME)) as string[];
     db.close();
     return texts.map((t) => (JSON.parse(t) as { id: string }).id).sort();
@@ -566,7 +570,7 @@ describe("when the phone's database fails", () => {
 
   it("keeps and sends every entry when there was no database at start, counting them all", async () => {
     GateQueueStore._endProcess();
-    vi.spyOn(AppDatabase, "open").mockRejectedValue(new Error("IndexedDB is not available"));
+    vi.spyOn(GateQueueDatabase, "open").mockRejectedValue(new Error("IndexedDB is not available"));
     vi.spyOn(console, "warn").mockImplementation(() => {});
     await GateQueueStore.init();
     const h = harness();

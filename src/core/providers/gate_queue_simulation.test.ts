@@ -23,7 +23,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from "../services/api/http_client";
-import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../services/data/app_database";
+import { GATE_QUEUE_STORE_NAME, GateQueueDatabase } from "../services/data/app_database";
 import { GateQueueStore, type QueuedEntry } from "../services/gate/gate_queue_store";
 import { PassPayload } from "../services/gate/pass_token";
 import { apiClientProvider, clockProvider } from "./dependencies";
@@ -245,7 +245,7 @@ async function simulate(seed: number): Promise<string[]> {
   });
 
   GateQueueStore._endProcess();
-  await (await AppDatabase.open()).clear(GATE_QUEUE_STORE_NAME);
+  await (await GateQueueDatabase.open()).clear(GATE_QUEUE_STORE_NAME);
 
   let c: Container | null = null;
   const boot = async (): Promise<void> => {

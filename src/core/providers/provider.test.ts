@@ -344,6 +344,42 @@ describe("stream providers", () => {
   });
 });
 
+describe("isReading", () => {
+  it("is true from a build until its read ends, and only for the current build", async () => {
+    c = createContainer();
+    const replies: Array<ReturnType<typeof deferred<string>>> = [];
+    const p = streamProvider<string>(async (_ref, emit) => {
+      emit.data("cached");
+      const reply = deferred<string>();
+      replies.push(reply);
+      emit.data(await reply.promise);
+    });
+    expect(c.isReading(p)).toBe(false);
+    c.listen(p, () => {});
+    expect(c.isReading(p)).toBe(true);
+    // A rebuild while the first read is under way: the old read ending does not end the new one.
+    c.invalidate(p);
+    replies[0]!.resolve("old");
+    await tick();
+    expect(c.isReading(p)).toBe(true);
+    replies[1]!.reject(new Error("down"));
+    await tick();
+    expect(c.isReading(p)).toBe(false);
+    expect(c.read(p)).toMatchObject({ status: "error", value: "cached" });
+  });
+
+  it.each([
+    ["a future", () => futureProvider(() => Promise.resolve(1))],
+    ["a stream whose build returns at once", () => streamProvider<number>((_ref, emit) => emit.data(1))],
+  ])("ends for %s once it has its value", async (_, make) => {
+    c = createContainer();
+    const p = make();
+    c.listen(p, () => {});
+    await tick();
+    expect(c.isReading(p)).toBe(false);
+  });
+});
+
 describe("a change of the signed-in user", () => {
   function setup() {
     c = createContainer();

@@ -343,6 +343,8 @@ class Element {
   built = false;
   dirty = false;
   building = false;
+  /** The current build of an asynchronous provider is still at work (its read has not ended). */
+  reading = false;
   mounted = false;
   userEpoch = 0;
   readonly deps = new Set<Element>();
@@ -508,6 +510,17 @@ export class Container implements Reader {
   }
 
   /**
+   * True while the current build of an asynchronous provider is still at
+   * work: its future has not settled, or its stream's build has not returned.
+   * Invalidating then tears that read down, so a caller that re-reads on a
+   * timer asks this first and lets a slow read finish.
+   */
+  isReading(p: AnyProvider): boolean {
+    const element = this.#elements.get(p);
+    return element?.built === true && !element.dirty && element.reading;
+  }
+
+  /**
    * The Jotai atom that mirrors the provider's current value, made fresh first
    * (the React bindings subscribe to it; subscribing keeps the provider active).
    */
@@ -616,13 +629,21 @@ export class Container implements Reader {
         return ref.disposed;
       },
     };
+    element.reading = false;
+    const ended = () => {
+      if (element.ref === ref) element.reading = false;
+    };
     try {
       if (kind === "future") {
         const result = (element.build as (ref: Ref) => unknown)(ref);
-        Promise.resolve(result).then(emit.data, emit.error);
+        element.reading = true;
+        Promise.resolve(result).then(emit.data, emit.error).finally(ended);
       } else {
         const result = (element.build as (ref: Ref, emit: Emitter<unknown>) => unknown)(ref, emit);
-        if (result instanceof Promise) result.catch(emit.error);
+        if (result instanceof Promise) {
+          element.reading = true;
+          result.catch(emit.error).finally(ended);
+        }
       }
     } catch (error) {
       emit.error(error);

@@ -7,7 +7,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { ApiClient } from "../services/api/api_client";
 import { HttpClientError, type HttpRequest, type HttpResponse } from "../services/api/http_client";
 import { ApiCache } from "../services/data/api_cache";
-import { AppDatabase } from "../services/data/app_database";
+import { AppDatabase, GateQueueDatabase } from "../services/data/app_database";
 import type { TokenStore } from "../services/data/token_store";
 import { AppPrefs } from "../services/general/app_prefs";
 import { apiClientProvider, tokenStoreProvider } from "./dependencies";
@@ -114,6 +114,7 @@ export function testApp(
 /** A fresh IndexedDB, cache and preferences for each test. */
 export async function freshStores(): Promise<void> {
   await AppDatabase.reset();
+  await GateQueueDatabase.reset();
   ApiCache.reset();
   AppPrefs.reset();
   globalThis.indexedDB = new IDBFactory();

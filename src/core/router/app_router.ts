@@ -243,9 +243,22 @@ export function buildAppRouter(container: Container, options: AppRouterOptions):
       if (route !== null) PushService.onOpenRoute?.(route);
     };
     TestLinkHooks.openPassCheck = (verdict) => {
-      void import("../services/gate/pass_token").then(({ PassCheck }) =>
-        appRouter.push("/gate/pass", { extra: new PassCheck(verdict as PassVerdict, null) }),
-      );
+      void import("../services/gate/pass_token").then(({ PassCheck, PassPayload }) => {
+        // A pass of the demo flat for two, valid for the hour around now.
+        const now = Date.now();
+        const payload = new PassPayload({
+          societyId: "",
+          passId: `test-${verdict}`,
+          unitId: "",
+          unitCode: "B-1204",
+          code: "TEST",
+          guestName: `Guest ${verdict}`,
+          people: 2,
+          validFrom: new Date(now - 1_800_000),
+          validUntil: new Date(now + 1_800_000),
+        });
+        void appRouter.push("/gate/pass", { extra: new PassCheck(verdict as PassVerdict, payload) });
+      });
     };
   }
   return router;

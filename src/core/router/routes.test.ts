@@ -4,6 +4,7 @@ import { Booking } from "../../domain/models/community";
 import { MemoryExtraCodec } from "./app_links";
 import type { PageBuild, ShellBuild } from "./app_router";
 import { Navigator } from "./navigator";
+import { InvitePrefill } from "./route_extras";
 import { appRoutes, wholeNumber } from "./routes";
 
 /** The page element a location builds, without redirects. */
@@ -35,6 +36,13 @@ describe("the route table", () => {
     ["/booked", booking, "/booked", { booking }],
     ["/visit/a%2Fb", undefined, "/visit/:id", { id: "a/b" }],
     ["/invite-guest?name=Ravi", undefined, "/invite-guest", { name: "", phone: "" }],
+    [
+      "/invite-guest",
+      new InvitePrefill("Biju Varghese", "+91 99204 37156"),
+      "/invite-guest",
+      { name: "Biju Varghese", phone: "+91 99204 37156" },
+    ],
+    ["/invite-guest", { name: "Ravi", phone: "1" }, "/invite-guest", { name: "", phone: "" }],
     ["/forgot?email=a%40b.example", undefined, "/forgot", { email: "a@b.example" }],
     ["/gate/new?unit=B-1204", undefined, "/gate/new", { unit: "B-1204" }],
     ["/gate/new", undefined, "/gate/new", { unit: "" }],

@@ -10,6 +10,7 @@ import { FhTabItems } from "../../components/bars/fh_tab_bar";
 import { Booking } from "../../domain/models/community";
 import { SplashPage } from "../../features/auth/splash_page";
 import type { AppRoutes, PageBuild, PageMatch, ShellBuild } from "./app_router";
+import { InvitePrefill } from "./route_extras";
 import {
   GUARD_TAB_PATHS,
   type GuardTabPath,
@@ -38,6 +39,7 @@ const resident = {
   visitors: () => import("../../features/resident/visitors_pages"),
   dues: () => import("../../features/resident/dues_pages"),
   community: () => import("../../features/resident/community_pages"),
+  notices: () => import("../../features/resident/notices_pages"),
   spaces: () => import("../../features/resident/spaces_pages"),
   account: () => import("../../features/resident/account_pages"),
   alert: () => import("../../features/resident/alert_pages"),
@@ -47,10 +49,11 @@ const AppShell = page(() => import("../pages/app_shell"), "AppShell");
 
 const guard = {
   desk: () => import("../../features/guard/desk_pages"),
+  entry: () => import("../../features/guard/entry_pages"),
   pass: () => import("../../features/guard/pass_pages"),
   inside: () => import("../../features/guard/inside_pages"),
   shift: () => import("../../features/guard/shift_pages"),
-  alert: () => import("../../features/guard/guard_alert_page"),
+  alert: () => import("../../features/guard/shift_pages/guard_alert_page"),
 };
 
 const WelcomePage = page(auth.welcome, "WelcomePage");
@@ -74,11 +77,11 @@ const CommunityPage = page(resident.community, "CommunityPage");
 const RequestsPage = page(resident.community, "RequestsPage");
 const ReportIssuePage = page(resident.community, "ReportIssuePage");
 const RequestPage = page(resident.community, "RequestPage");
-const NoticesPage = page(resident.community, "NoticesPage");
-const PollPage = page(resident.community, "PollPage");
-const DirectoryPage = page(resident.community, "DirectoryPage");
-const ContactsPage = page(resident.community, "ContactsPage");
-const DocumentsPage = page(resident.community, "DocumentsPage");
+const NoticesPage = page(resident.notices, "NoticesPage");
+const PollPage = page(resident.notices, "PollPage");
+const DirectoryPage = page(resident.notices, "DirectoryPage");
+const ContactsPage = page(resident.notices, "ContactsPage");
+const DocumentsPage = page(resident.notices, "DocumentsPage");
 const SpacesPage = page(resident.spaces, "SpacesPage");
 const SlotsPage = page(resident.spaces, "SlotsPage");
 const BookedPage = page(resident.spaces, "BookedPage");
@@ -94,9 +97,9 @@ const DeskPage = page(guard.desk, "DeskPage");
 const NewVisitorPage = page(guard.desk, "NewVisitorPage");
 const WaitingPage = page(guard.desk, "WaitingPage");
 const OverrideReasonPage = page(guard.desk, "OverrideReasonPage");
-const DeliveryPage = page(guard.desk, "DeliveryPage");
-const CabPage = page(guard.desk, "CabPage");
-const VehicleLogPage = page(guard.desk, "VehicleLogPage");
+const DeliveryPage = page(guard.entry, "DeliveryPage");
+const CabPage = page(guard.entry, "CabPage");
+const VehicleLogPage = page(guard.entry, "VehicleLogPage");
 const ScanPassPage = page(guard.pass, "ScanPassPage");
 const InsidePage = page(guard.inside, "InsidePage");
 const HelpersPage = page(guard.inside, "HelpersPage");
@@ -137,7 +140,10 @@ const pages: Readonly<Record<TopRoutePath, PageBuild | null>> = {
   "/hear-the-gate": () => <HearTheGatePage />,
   "/stay-ended": () => <StayEndedPage />,
   "/visit/:id": (m) => <VisitPage id={id(m)} />,
-  "/invite-guest": () => <InviteGuestPage name="" phone="" />,
+  "/invite-guest": (m) => {
+    const fill = m.extra instanceof InvitePrefill ? m.extra : null;
+    return <InviteGuestPage name={fill?.name ?? ""} phone={fill?.phone ?? ""} />;
+  },
   "/pass/:id": (m) => <PassPage id={id(m)} />,
   "/bill/:id": (m) => <BillPage id={id(m)} />,
   "/pay": (m) => <PayPage amount={wholeNumber(m.queryValues.amount)} />,

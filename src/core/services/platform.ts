@@ -21,8 +21,8 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import { type AppPlatform, nativeAppPlatform, webAppPlatform } from "../router/app_platform";
 import { nativeSystemBars, type SystemBarsPlatform, webSystemBars } from "../theme/system_bars";
-import { type Launcher, nativeLauncher, webLauncher } from "../utils/fh_launch";
-import { type CameraStream, webCameraStream } from "./data/camera_stream";
+import type { Launcher } from "../utils/fh_launch";
+import type { CameraStream } from "./data/camera_stream";
 import { type ImagePicker, nativeImagePicker, webImagePicker } from "./data/media_repository";
 import type { SecureKeyValue } from "./data/secure_token_store";
 import { type FirebasePlatform, nativeFirebase, webFirebase } from "./firebase/firebase_setup";
@@ -68,6 +68,26 @@ export function runsNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/**
+ * The services used only when the user acts (share, open a link, the
+ * scanner's camera) load with their first call: the first screen does
+ * without their code.
+ */
+function launcherFor(native: boolean): Launcher {
+  const side = async () => {
+    const m = await import("../utils/fh_launch");
+    return native ? m.nativeLauncher : m.webLauncher;
+  };
+  return Object.freeze({
+    openUrl: async (url: string) => (await side()).openUrl(url),
+    shareFiles: async (...args: Parameters<Launcher["shareFiles"]>) => (await side()).shareFiles(...args),
+  });
+}
+
+const lazyCameraStream: CameraStream = Object.freeze({
+  open: async () => (await import("./data/camera_stream")).webCameraStream.open(),
+});
+
 /** Every service's side for a platform. */
 export function servicesFor(native: boolean): PlatformServices {
   return Object.freeze({
@@ -75,8 +95,8 @@ export function servicesFor(native: boolean): PlatformServices {
     preferences: capacitorPrefsStore,
     network: native ? nativeConnectivity : webConnectivity,
     images: native ? nativeImagePicker : webImagePicker,
-    cameraStream: webCameraStream,
-    launcher: native ? nativeLauncher : webLauncher,
+    cameraStream: lazyCameraStream,
+    launcher: launcherFor(native),
     alerts: native ? nativeAlerts : webAlerts,
     push: native ? nativePush : null,
     firebase: native ? nativeFirebase : webFirebase,

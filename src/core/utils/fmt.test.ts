@@ -198,7 +198,11 @@ describe("money", () => {
     // digits, typed text, minor units or null
     [2, "₹1,500.5", 150050],
     [2, "12", 1200],
-    [2, "-5", 500],
+    // A minus sign of any kind makes it no amount, never its absolute value.
+    [2, "-5", null],
+    [2, "-5.50", null],
+    [2, "5-", null],
+    [2, "\u22125", null],
     [2, "0.005", 1],
     [2, "0.004", 0],
     [2, "1.005", 101],

@@ -522,9 +522,11 @@ export class Fmt {
   /**
    * A typed amount in minor units: every character but digits and "." is
    * dropped, the rest must be one decimal number. Null for anything else, and
-   * for amounts too large to hold exactly.
+   * for amounts too large to hold exactly. A text with a minus sign is no
+   * amount either: dropping the sign would turn "-5" into 5.
    */
   static parseMinor(text: string): number | null {
+    if (/[-\u2212\u2012\u2013\uFE63\uFF0D]/.test(text ?? "")) return null;
     const kept = (text ?? "").replace(/[^0-9.]/g, "");
     const m = /^(\d*)(?:\.(\d*))?$/.exec(kept);
     if (!m || !/\d/.test(kept)) return null;

@@ -79,26 +79,68 @@ export async function scaleImage(blob: Blob, name: string): Promise<PickedImage>
   }
 }
 
+/**
+ * How long the page waits, once it has the focus back from the file chooser,
+ * for the chosen file to arrive before it takes the chooser as dismissed.
+ */
+export const PICKER_FOCUS_GRACE_MS = 1_000;
+
+/**
+ * Opens the chooser of a file input and completes with the chosen file, or
+ * null once the chooser was dismissed: on the input's "cancel" event, or,
+ * where a browser fires none, when the page has the focus (or is shown) again
+ * and no file has arrived after a short wait. It never stays pending after
+ * the chooser has closed.
+ */
+export function chooseFile(
+  input: HTMLInputElement,
+  host: Window = window,
+  graceMs = PICKER_FOCUS_GRACE_MS,
+): Promise<File | null> {
+  return new Promise<File | null>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const finish = (file: File | null) => {
+      if (timer !== null) clearTimeout(timer);
+      input.removeEventListener("change", onChange);
+      input.removeEventListener("cancel", onCancel);
+      host.removeEventListener("focus", onBack);
+      host.document.removeEventListener("visibilitychange", onBack);
+      resolve(file);
+    };
+    const onChange = () => finish(input.files?.[0] ?? null);
+    const onCancel = () => finish(null);
+    const onBack = () => {
+      if (host.document.visibilityState === "hidden" || timer !== null) return;
+      timer = setTimeout(() => finish(input.files?.[0] ?? null), graceMs);
+    };
+    input.addEventListener("change", onChange);
+    input.addEventListener("cancel", onCancel);
+    host.addEventListener("focus", onBack);
+    host.document.addEventListener("visibilitychange", onBack);
+    input.click();
+  });
+}
+
 /** A browser: a file input (the phone's camera when asked), then canvas down-scaling. */
 export const webImagePicker: ImagePicker = {
   async pick({ camera }) {
-    const file = await new Promise<File | null>((resolve) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      if (camera) input.setAttribute("capture", "environment");
-      input.addEventListener("change", () => resolve(input.files?.[0] ?? null), { once: true });
-      input.addEventListener("cancel", () => resolve(null), { once: true });
-      input.click();
-    });
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    if (camera) input.setAttribute("capture", "environment");
+    const file = await chooseFile(input);
     return file === null ? null : scaleImage(file, file.name);
   },
 };
 
+/**
+ * The user backed out of the camera or the gallery. Android's camera reports
+ * a closed camera as "no picture taken" rather than with the cancel code.
+ */
 function isCancel(error: unknown, cancelled: ReadonlySet<string>): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === "string" && cancelled.has(code)) return true;
-  return error instanceof Error && /cancel/i.test(error.message);
+  return error instanceof Error && /cancel|no (picture|photo|image)/i.test(error.message);
 }
 
 /** Android: the Camera plugin scales and compresses; a picture it reports larger is scaled here. */

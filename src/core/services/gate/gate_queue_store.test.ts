@@ -1,7 +1,7 @@
 import { forceCloseDatabase } from "fake-indexeddb";
 import { unwrap } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../data/app_database";
+import { AppDatabase, GATE_QUEUE_STORE_NAME, GateQueueDatabase } from "../data/app_database";
 import { GateQueueStore, newEventId, QueuedEntry } from "./gate_queue_store";
 
 function entry(id: string, at: string, extra: Partial<QueuedEntry> = {}): QueuedEntry {
@@ -90,7 +90,7 @@ describe("QueuedEntry", () => {
 describe("GateQueueStore", () => {
   beforeEach(async () => {
     GateQueueStore._endProcess();
-    const db = await AppDatabase.open();
+    const db = await GateQueueDatabase.open();
     await db.clear(GATE_QUEUE_STORE_NAME);
     await GateQueueStore.init();
   });
@@ -116,7 +116,7 @@ describe("GateQueueStore", () => {
   });
 
   it("skips a stored text it cannot read, and drops it at the next write", async () => {
-    const db = await AppDatabase.open();
+    const db = await GateQueueDatabase.open();
     await db.put(GATE_QUEUE_STORE_NAME, "{not json", 1);
     await db.put(GATE_QUEUE_STORE_NAME, JSON.stringify(entry("ok", "2026-12-08T10:00:00Z").toJson()), 2);
     await db.put(GATE_QUEUE_STORE_NAME, JSON.stringify({ id: "no-at", kind: "cab" }), 3);
@@ -186,9 +186,23 @@ describe("GateQueueStore", () => {
     expect(warn).not.toHaveBeenCalled(); // a dead process logs nothing
   });
 
+  it("carries entries left in the app database over to its own, once", async () => {
+    await GateQueueStore.write([entry("both", "2026-12-08T09:00:00Z")]);
+    const old = await AppDatabase.open();
+    const text = (e: QueuedEntry) => JSON.stringify(e.toJson());
+    await old.put(GATE_QUEUE_STORE_NAME, text(entry("old", "2026-12-08T08:00:00Z")), 1);
+    await old.put(GATE_QUEUE_STORE_NAME, text(entry("both", "2026-12-08T09:00:00Z")), 2);
+    await restart();
+    expect(ids()).toEqual(["old", "both"]);
+    expect(await old.count(GATE_QUEUE_STORE_NAME)).toBe(0);
+    await GateQueueStore.write(GateQueueStore.read().filter((e) => e.id !== "both"));
+    await restart();
+    expect(ids()).toEqual(["old"]);
+  });
+
   it("works in memory for the run when the database cannot open", async () => {
     GateQueueStore._endProcess();
-    vi.spyOn(AppDatabase, "open").mockRejectedValue(new Error("IndexedDB is not available"));
+    vi.spyOn(GateQueueDatabase, "open").mockRejectedValue(new Error("IndexedDB is not available"));
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await GateQueueStore.init();
     expect(warn).toHaveBeenCalledWith(
@@ -209,8 +223,8 @@ describe("GateQueueStore when the database fails under it", () => {
 
   beforeEach(async () => {
     GateQueueStore._endProcess();
-    await AppDatabase.reset();
-    const db = await AppDatabase.open();
+    await GateQueueDatabase.reset();
+    const db = await GateQueueDatabase.open();
     await db.clear(GATE_QUEUE_STORE_NAME);
     await GateQueueStore.init();
     await GateQueueStore.write([a]);
@@ -222,7 +236,7 @@ describe("GateQueueStore when the database fails under it", () => {
   const forceClose = (db: IDBDatabase) =>
     forceCloseDatabase(db as unknown as Parameters<typeof forceCloseDatabase>[0]);
   /** The connection as the browser holds it. */
-  const connection = async () => unwrap(await AppDatabase.open());
+  const connection = async () => unwrap(await GateQueueDatabase.open());
 
   const quota = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
 
@@ -230,10 +244,10 @@ describe("GateQueueStore when the database fails under it", () => {
     ["closed by the browser", async () => forceClose(await connection())],
     ["closed without a word", async () => (await connection()).close()],
   ])("opens the database again when its connection was %s, and writes there", async (_, close) => {
-    const old = await AppDatabase.open();
+    const old = await GateQueueDatabase.open();
     await close();
     expect(await GateQueueStore.write([a, b])).toEqual(new Set());
-    expect(await AppDatabase.open()).not.toBe(old);
+    expect(await GateQueueDatabase.open()).not.toBe(old);
     expect(await GateQueueStore.write([b, c])).toEqual(new Set());
     await restart();
     expect(ids()).toEqual(["b", "c"]);
@@ -330,7 +344,7 @@ describe("GateQueueStore when the database fails under it", () => {
 
   it("names every entry it holds when there was no database at start", async () => {
     GateQueueStore._endProcess();
-    vi.spyOn(AppDatabase, "open").mockRejectedValue(new Error("IndexedDB is not available"));
+    vi.spyOn(GateQueueDatabase, "open").mockRejectedValue(new Error("IndexedDB is not available"));
     await GateQueueStore.init();
     expect(await GateQueueStore.write([a, b])).toEqual(new Set(["a", "b"]));
     expect(await GateQueueStore.write([b])).toEqual(new Set(["b"]));

@@ -1,7 +1,7 @@
 /**
  * The guard's offline gate queue on the phone: the entries, their stored form,
  * the random event id, and the store over the IndexedDB object store
- * "gate_queue".
+ * "gate_queue" of its own database (see app_database.ts).
  *
  * The queue is the one place where losing data is not acceptable, so:
  * - the whole store is loaded into memory by `init`, before anything can add;
@@ -22,7 +22,7 @@
 import type { IDBPDatabase, IDBPTransaction } from "idb";
 import { asJson, type Json, jsonOrNull, readString, readTime, writeTime } from "../../../domain/models/json";
 import { decodeBase64, encodeBase64 } from "../../utils/base64";
-import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../data/app_database";
+import { AppDatabase, GATE_QUEUE_STORE_NAME, GateQueueDatabase } from "../data/app_database";
 
 const GATE_QUEUE_STORE = GATE_QUEUE_STORE_NAME;
 
@@ -193,7 +193,7 @@ export class GateQueueStore {
 
   static async #load(epoch: number): Promise<void> {
     try {
-      const db = await AppDatabase.open();
+      const db = await GateQueueDatabase.open();
       // One snapshot: values and keys come in the same key order. The values
       // are decoded while the keys are still on their way.
       const tx = db.transaction(GATE_QUEUE_STORE, "readonly");
@@ -230,6 +230,39 @@ export class GateQueueStore {
       console.warn(
         `[gate-queue] the local database is unavailable; the queue lives in memory only: ${String(error)}`,
       );
+      return;
+    }
+    await GateQueueStore.#carryOver(epoch);
+  }
+
+  /**
+   * Entries an earlier version left in the app database join the queue:
+   * stored here first, then removed there (a crash in between leaves them in
+   * both, and the next start skips the ids it has). When they cannot be
+   * stored here, they stay where they are for a later start.
+   */
+  static async #carryOver(epoch: number): Promise<void> {
+    let values: unknown[];
+    let old: Db;
+    try {
+      old = await AppDatabase.open();
+      const tx = old.transaction(GATE_QUEUE_STORE, "readonly");
+      [values] = await Promise.all([tx.store.getAll(), tx.done]);
+    } catch {
+      return; // Nothing to carry over from a database that cannot be read.
+    }
+    if (values.length === 0 || epoch !== GateQueueStore.#epoch) return;
+    const moved: QueuedEntry[] = [];
+    for (const value of values) {
+      const entry = GateQueueStore.#decode(value)?.entry;
+      if (entry && !GateQueueStore.#records.has(entry.id)) moved.push(entry);
+    }
+    const unsaved = await GateQueueStore.#apply([...GateQueueStore.read(), ...moved], epoch);
+    if (unsaved.size > 0 || epoch !== GateQueueStore.#epoch) return;
+    try {
+      await old.clear(GATE_QUEUE_STORE);
+    } catch (error) {
+      console.warn(`[gate-queue] entries carried over are still in the app database: ${String(error)}`);
     }
   }
 
@@ -359,10 +392,10 @@ export class GateQueueStore {
       }
       if (epoch !== GateQueueStore.#epoch) return false;
       const name = failure instanceof DOMException ? failure.name : "";
-      if (!reopened && (name === "InvalidStateError" || AppDatabase.closed(db))) {
+      if (!reopened && (name === "InvalidStateError" || GateQueueDatabase.closed(db))) {
         reopened = true;
         try {
-          db = await AppDatabase.reopen(db);
+          db = await GateQueueDatabase.reopen(db);
         } catch (error) {
           if (epoch === GateQueueStore.#epoch) {
             console.warn(`[gate-queue] not stored: the database could not be opened again: ${String(error)}`);

@@ -67,10 +67,15 @@ export class LocalAlerts {
   /** Id of the next notification; each shown notification takes one. */
   static nextId = 1;
 
+  /** The platform's local-notification service (`platformService("alerts")`; tests swap it there). */
+  static get _plugin(): AlertsPlatform {
+    return platformService("alerts");
+  }
+
   static async init(): Promise<void> {
     if (LocalAlerts.ready) return;
     try {
-      await platformService("alerts").init();
+      await LocalAlerts._plugin.init();
       LocalAlerts.ready = true;
     } catch (error) {
       console.info(`[alerts] not available: ${String(error)}`);
@@ -82,7 +87,7 @@ export class LocalAlerts {
     const id = LocalAlerts.nextId;
     LocalAlerts.nextId += 1;
     try {
-      await platformService("alerts").show(id, title, body);
+      await LocalAlerts._plugin.show(id, title, body);
     } catch (error) {
       console.info(`[alerts] not shown: ${String(error)}`);
     }
@@ -91,7 +96,7 @@ export class LocalAlerts {
   static async requestPermission(): Promise<void> {
     if (!LocalAlerts.ready) return;
     try {
-      await platformService("alerts").requestPermission();
+      await LocalAlerts._plugin.requestPermission();
     } catch {
       // The answer is not used, and a refusal to ask is not worth a word.
     }

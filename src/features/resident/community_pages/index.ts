@@ -1,5 +1,4 @@
 export { CommunityPage } from "./community_tab";
-export { ContactsPage, DirectoryPage, DocumentsPage, NoticesPage, PollPage } from "./notices_placeholders";
 export { ReportIssuePage, type ReportIssuePageProps } from "./report_issue_page";
 export { requestBadge } from "./request_badge";
 export { RequestPage, type RequestPageProps } from "./request_page";

@@ -1,0 +1,204 @@
+/**
+ * The guard's queue across real kills: Chromium on a profile of its own
+ * records gate entries through the queue while the browser process is killed
+ * (SIGKILL, no chance to clean up; then the page and storage processes it
+ * started) at random moments, then starts again on the same profile against
+ * the same local server. Meanwhile the server drops some batches, before or
+ * after applying them, or refuses them. Every entry whose recording the page
+ * reported as done must reach the server, and be applied there exactly once,
+ * with what was recorded.
+ *
+ * KILL_SEED=<n> replays one run.
+ */
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import config from "../playwright.config";
+import type { QueueTestHandle } from "../src/core/providers/gate_queue_test_hook";
+import { expect, expectOffline, type PageWatch, test, watchOffline } from "./fixtures";
+import { type LocalApi, type LocalApiFault, signInThroughApi, startLocalApi } from "./support/local_api";
+
+const KILLS = 5;
+const SEED = Number(process.env.KILL_SEED ?? 20261226);
+const HANDLE = "__fernholmTestQueue";
+
+/** A small seeded generator (mulberry32): the same seed, the same run. */
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Running {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The browser process (the one without a "--type=" switch). */
+  readonly pid: number;
+}
+
+/** The running processes started on this profile (Chromium gives each the profile switch), by id. */
+async function processesOn(profile: string): Promise<Array<{ pid: number; browser: boolean }>> {
+  const found: Array<{ pid: number; browser: boolean }> = [];
+  for (const name of await readdir("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    let args: string[];
+    try {
+      args = (await readFile(`/proc/${name}/cmdline`, "utf8")).split("\0");
+    } catch {
+      continue; // Gone meanwhile.
+    }
+    if (!args.includes(`--user-data-dir=${profile}`)) continue;
+    found.push({ pid: Number(name), browser: !args.some((a) => a.startsWith("--type=")) });
+  }
+  return found;
+}
+
+/**
+ * Kills the browser process with SIGKILL (no chance to clean up), then the
+ * processes it started (pages, storage, network) that are still there, as
+ * the system ends an app, and waits until all are gone.
+ */
+async function killBrowser(running: Running, profile: string): Promise<void> {
+  process.kill(running.pid, "SIGKILL");
+  for (const { pid } of await processesOn(profile)) {
+    try {
+      process.kill(pid, "SIGKILL");
+    } catch {
+      // Ended meanwhile.
+    }
+  }
+  await expect.poll(() => processesOn(profile), { timeout: 15_000 }).toEqual([]);
+}
+
+async function launch(profile: string, watches: PageWatch[]): Promise<Running> {
+  const use = config.use ?? {};
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: use.launchOptions?.args ?? [],
+    viewport: use.viewport ?? null,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+    hasTouch: use.hasTouch,
+    serviceWorkers: "block",
+  });
+  watches.push(await watchOffline(context));
+  const page = context.pages()[0] ?? (await context.newPage());
+  const browsers = (await processesOn(profile)).filter((p) => p.browser);
+  expect(browsers, "one browser process on the profile").toHaveLength(1);
+  return { context, page, pid: browsers[0]?.pid ?? 0 };
+}
+
+/** Records one vehicle through the queue; its event id once the page reports the recording done. */
+function record(page: Page, plate: string): Promise<string> {
+  return page.evaluate(
+    ({ key, plate }) => (window as unknown as Record<string, QueueTestHandle>)[key]!.vehicle(plate),
+    { key: HANDLE, plate },
+  );
+}
+
+async function openDesk(page: Page, api: LocalApi): Promise<void> {
+  await page.goto(`${api.origin}/gate`);
+  await page.waitForFunction((key) => key in window, HANDLE);
+}
+
+const FAULTS: ReadonlyArray<LocalApiFault | null> = [
+  null,
+  "drop",
+  "apply-then-drop",
+  { status: 503, body: { error: { code: "unavailable", message: "Try later." } } },
+];
+
+test("every entry the page recorded reaches the server exactly once across killed browsers", async () => {
+  test.setTimeout(180_000);
+  const random = prng(SEED);
+  const api = await startLocalApi();
+  const profile = await mkdtemp(join(tmpdir(), "fernholm-kill-"));
+  const watches: PageWatch[] = [];
+  /** Plates by the event id the page reported. */
+  const recorded = new Map<string, string>();
+  let attempted = 0;
+  try {
+    // Signed in once, and the browser closed cleanly, so the session is on disk.
+    {
+      const { context, page } = await launch(profile, watches);
+      await signInThroughApi(page, api, "guard");
+      await context.close();
+    }
+
+    for (let kill = 0; kill < KILLS; kill++) {
+      const fault = FAULTS[Math.floor(random() * FAULTS.length)] ?? null;
+      api.clearFaults();
+      if (fault !== null) api.fault("POST", /^\/guard\/sync$/, fault);
+      const running = await launch(profile, watches);
+      const { context, page } = running;
+      // Killed while starting (the stored queue is being sent), or later while recording.
+      const killAfter = 100 + Math.floor(random() * 1400);
+      const burst = 1 + Math.floor(random() * 3);
+      let dead = false;
+      const recording = (async () => {
+        await openDesk(page, api);
+        while (!dead) {
+          const plates = Array.from({ length: burst }, () => `KILL ${String(++attempted).padStart(4, "0")}`);
+          const ids = await Promise.all(plates.map((plate) => record(page, plate)));
+          for (const [i, id] of ids.entries()) recorded.set(id, plates[i] ?? "");
+        }
+      })().catch(() => {
+        // The browser died under it.
+      });
+      await new Promise((done) => setTimeout(done, killAfter));
+      // Killed while recording goes on: some recording is usually under way.
+      await killBrowser(running, profile);
+      dead = true;
+      await recording;
+      await context.close().catch(() => {});
+    }
+    expect(recorded.size, "entries recorded before the kills").toBeGreaterThan(0);
+
+    // A last start with the server answering: the queue empties.
+    api.clearFaults();
+    const { context, page } = await launch(profile, watches);
+    await openDesk(page, api);
+    await page.waitForFunction((key) => {
+      const state = (window as unknown as Record<string, QueueTestHandle>)[key]!.state();
+      return state.ids.length === 0 && !state.sending;
+    }, HANDLE);
+    await context.close();
+
+    // What the server applied: one vehicle log line per applied entry.
+    const applied = new Map<string, number>();
+    for (const line of api.sample.vehicleLog) {
+      const plate = String(line.plate);
+      if (plate.startsWith("KILL ")) applied.set(plate, (applied.get(plate) ?? 0) + 1);
+    }
+    // Which id each plate was sent under.
+    const sentAs = new Map<string, string>();
+    for (const request of api.requests) {
+      if (request.path !== "/guard/sync") continue;
+      const events = (request.body as { events: Array<{ id: string; payload: { plate: string } }> }).events;
+      for (const event of events) sentAs.set(event.id, event.payload.plate);
+    }
+    for (const [id, plate] of recorded) {
+      expect(sentAs.get(id), `entry ${id} reached the server as recorded`).toBe(plate);
+      expect(applied.get(plate), `${plate} was applied once`).toBe(1);
+    }
+    // Nothing was applied twice, recorded or not (an unreported recording may or may not have been kept).
+    for (const [plate, times] of applied) expect(times, `${plate} was applied once`).toBe(1);
+    for (const watch of watches) expectOffline(watch);
+  } finally {
+    for (const { pid } of await processesOn(profile)) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // Ended meanwhile.
+      }
+    }
+    await api.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,256 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// The resident's gate sheet against the demo build: the resident in the UI,
+// the guard and the other member of the flat played through the test handle
+// in the same page (their requests reach the page's own sample backend, whose
+// live events reach the resident's live stream).
+
+type Reply = { status: number; body: Record<string, unknown> };
+
+/** The new-visitor form's body for the demo's home flat, B-1204. */
+function newVisitor(name: string, extra: Record<string, unknown> = {}) {
+  return {
+    clientEventId: `e2e-${name}-${Math.random().toString(16).slice(2)}`,
+    unitId: "unit-b1204",
+    name,
+    phone: "+91 98450 11223",
+    kind: "guest",
+    people: 1,
+    said: "",
+    ...extra,
+  };
+}
+
+async function send(page: Page, role: string, method: string, path: string, body?: object): Promise<Reply> {
+  await page.waitForFunction(() => "__fernholmTest" in window);
+  return page.evaluate(
+    ([role, method, path, body]) => {
+      type Send = (m: string, p: string, b?: object) => Promise<Reply>;
+      const handle = (window as unknown as { __fernholmTest: { asAccount(r: string): { send: Send } } })
+        .__fernholmTest;
+      return handle
+        .asAccount(role as string)
+        .send(method as string, path as string, body as object | undefined);
+    },
+    [role, method, path, body] as const,
+  );
+}
+
+/** The guard registers a visitor for B-1204; gives the visit's id. */
+async function ring(page: Page, name: string): Promise<string> {
+  const reply = await send(page, "guard", "POST", "/guard/visits", newVisitor(name));
+  expect(reply.status).toBe(201);
+  return reply.body.id as string;
+}
+
+async function signInAsResident(page: Page): Promise<void> {
+  await page.goto("/sign-in");
+  await page.getByRole("button", { name: "Resident", exact: true }).click();
+  await page.getByRole("button", { name: "Not now" }).click();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/home");
+}
+
+const sheet = (page: Page) => page.getByRole("dialog", { name: "At the gate" });
+
+/** The view on show in the sheet (not one fading out). */
+const view = (page: Page): Locator => sheet(page).locator("[data-view]");
+
+const toast = (page: Page) => page.locator("[aria-live=polite]");
+
+/** What the text shows once its direction marks are set aside. */
+const plainText = (locator: Locator) =>
+  locator.evaluate((el) => (el.textContent ?? "").replace(/[\u2068\u2069]/g, ""));
+
+test.describe("the gate sheet", () => {
+  test.beforeEach(async ({ page }) => {
+    // Dialling opens a tel: link: record it instead of leaving the page.
+    await page.addInitScript(() => {
+      const dialled: string[] = [];
+      (window as unknown as { dialled: string[] }).dialled = dialled;
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith("tel:")) dialled.push(this.href);
+        else click.call(this);
+      };
+    });
+  });
+
+  test("rings over a tab; Ask to wait keeps the visit waiting and says so", async ({ page }) => {
+    await signInAsResident(page);
+    await ring(page, "Ravi Kumar");
+    await expect(view(page)).toHaveAttribute("data-view", "waiting");
+    await expect(view(page)).toContainText("Ravi Kumar");
+    await expect(view(page)).toContainText("At the main gate · now", { ignoreCase: true });
+    await expect(view(page)).toContainText("Tarun and Riya also see this. The first answer counts.");
+
+    await view(page).getByRole("button", { name: "Ask to wait" }).click();
+    await expect(toast(page)).toHaveText("Gopal asks Ravi to wait.");
+    await expect(view(page)).toHaveAttribute("data-view", "waiting");
+    await expect(view(page).getByRole("button", { name: "Deny" })).not.toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
+    // Neither a tap outside nor the page behind closes it.
+    await page.mouse.click(200, 20);
+    await expect(sheet(page)).toBeVisible();
+  });
+
+  test("shows the visitor's photo from the phone itself", async ({ page }) => {
+    await signInAsResident(page);
+    await send(
+      page,
+      "guard",
+      "POST",
+      "/guard/visits",
+      newVisitor("Ravi Kumar", { photoMediaId: "m-visitor" }),
+    );
+    const photo = view(page).getByRole("img", { name: "Ravi Kumar" });
+    await expect(photo).toBeVisible();
+    await expect
+      .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  test("rings over a page pushed over the shell, and the guard reads the resident's let-in", async ({
+    page,
+  }) => {
+    await signInAsResident(page);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __fernholmTest: { openAppLink(url: string): void } }
+      ).__fernholmTest.openAppLink("fernholm://visit/v-seen"),
+    );
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+    const id = await ring(page, "Ravi Kumar");
+    await expect(view(page)).toHaveAttribute("data-view", "waiting");
+
+    await view(page).getByRole("button", { name: "Let Ravi in" }).click();
+    await expect(view(page)).toHaveAttribute("data-view", "letIn");
+    await expect(view(page)).toContainText("Ravi is on the way up");
+    expect(await plainText(view(page))).toContain("Nila Joshi · ");
+    await view(page).getByRole("button", { name: "Done" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+
+    const read = await send(page, "guard", "GET", `/guard/visits/${id}`);
+    expect(read.body).toMatchObject({ status: "approved", answered: { name: "Nila Joshi" } });
+  });
+
+  test("deny turns the visitor away", async ({ page }) => {
+    await signInAsResident(page);
+    await ring(page, "Ravi Kumar");
+    await view(page).getByRole("button", { name: "Deny" }).click();
+    await expect(view(page)).toHaveAttribute("data-view", "denied");
+    await expect(view(page)).toContainText("You turned Ravi away");
+    await expect(view(page)).toContainText("Gopal asks them to leave. The visit is in your log as denied.");
+    await view(page).getByRole("button", { name: "Done" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test("another member answering first shows their answer", async ({ page }) => {
+    await signInAsResident(page);
+    const id = await ring(page, "Ravi Kumar");
+    await expect(view(page)).toHaveAttribute("data-view", "waiting");
+    const answered = await send(page, "family", "POST", `/app/visits/${id}/answer`, { decision: "let_in" });
+    expect(answered.status).toBe(200);
+    await expect(view(page)).toHaveAttribute("data-view", "answeredByOther");
+    await expect(view(page)).toContainText("Tarun already let Ravi in");
+    // Not "so yours wasn't sent": the resident sent nothing.
+    expect(await plainText(view(page).locator("p").first())).toMatch(
+      /^Tarun answered at \d\d:\d\d:\d\d\. The first answer counts\.$/,
+    );
+    await view(page).getByRole("button", { name: "OK" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test("a second ring while the sheet is open switches it to the new visitor; both are gone after it closes", async ({
+    page,
+  }) => {
+    await signInAsResident(page);
+    await ring(page, "Ravi Kumar");
+    await expect(view(page)).toContainText("Ravi Kumar");
+    await ring(page, "Meera Rao");
+    await expect(view(page)).toContainText("Meera Rao");
+    await expect(sheet(page)).toHaveCount(1);
+    await view(page).getByRole("button", { name: "Let Meera in" }).click();
+    await view(page).getByRole("button", { name: "Done" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    // Nothing rings again on its own: the ring was cleared.
+    await page.waitForTimeout(300);
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test("Call the gate dials the gate's number", async ({ page }) => {
+    await signInAsResident(page);
+    await ring(page, "Ravi Kumar");
+    await view(page).getByRole("button", { name: "Let Ravi in" }).click();
+    await view(page).getByRole("button", { name: "Changed your mind? Call the gate" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
+      .toEqual(["tel:+918041732100"]);
+  });
+});
+
+test.describe("the gate sheet on the clock", () => {
+  test.beforeEach(async ({ page }) => {
+    // Before the page loads, so the sample backend's clock follows it.
+    await page.clock.install();
+  });
+
+  test("the countdown turns to danger at 15 s, stays on at 0, then the visit goes to the guard", async ({
+    page,
+  }) => {
+    await signInAsResident(page);
+    // Held still from the ring on, so the seconds left are exact.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await ring(page, "Ravi Kumar");
+    const timer = view(page).getByRole("timer");
+    await expect(timer).toContainText("90 s left to answer");
+    await expect(timer).toHaveAttribute("data-tone", "warn");
+    await page.clock.fastForward(74_000);
+    await expect(timer).toContainText("16 s left to answer");
+    await expect(timer).toHaveAttribute("data-tone", "warn");
+    await page.clock.fastForward(1_000);
+    await expect(timer).toContainText("15 s left to answer");
+    await expect(timer).toHaveAttribute("data-tone", "danger");
+    await page.clock.fastForward(16_000);
+    await expect(timer).toContainText("0 s left to answer");
+    await expect(view(page)).toHaveAttribute("data-view", "waiting");
+
+    // The sample moves the visit past its answer time at its next request.
+    await send(page, "guard", "GET", "/guard/desk");
+    await expect(view(page)).toHaveAttribute("data-view", "noAnswer");
+    await expect(view(page)).toContainText("No one answered in 90 seconds");
+    await expect(view(page)).toContainText("Waiting for Gopal");
+    await expect(view(page)).toContainText("Your committee set 90 seconds");
+
+    await view(page).getByRole("button", { name: "Let Ravi in now" }).click();
+    await expect(view(page)).toHaveAttribute("data-view", "letIn");
+    await expect(view(page)).toContainText("Ravi is on the way up");
+  });
+
+  const decisions = [
+    { decision: "let_in", reason: "Known visitor", title: "Gopal let Ravi in" },
+    { decision: "keep", reason: "", title: "Gopal kept Ravi at the gate" },
+    { decision: "turn_away", reason: "No ID shown", title: "Gopal turned Ravi away" },
+  ];
+  for (const { decision, reason, title } of decisions) {
+    test(`the guard's decision after no answer: ${decision}`, async ({ page }) => {
+      await signInAsResident(page);
+      const id = await ring(page, "Ravi Kumar");
+      await expect(view(page)).toHaveAttribute("data-view", "waiting");
+      await page.clock.fastForward(91_000);
+      await send(page, "guard", "GET", "/guard/desk");
+      await expect(view(page)).toHaveAttribute("data-view", "noAnswer");
+      const reply = await send(page, "guard", "POST", `/guard/visits/${id}/override`, { decision, reason });
+      expect(reply.status).toBe(200);
+      await expect(view(page)).toHaveAttribute("data-view", "guardDecided");
+      await expect(view(page)).toContainText(title);
+      if (reason === "") await expect(view(page).getByText("Reason")).toHaveCount(0);
+      else await expect(view(page)).toContainText(reason);
+      await view(page).getByRole("button", { name: "Done" }).click();
+      await expect(sheet(page)).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,68 @@
+import { expect, test } from "./fixtures";
+import { asAccount, signInAsGuard, toast } from "./guard_kit";
+
+// The guard's inside list and helpers tab against the demo backend.
+
+test.beforeEach(async ({ page }) => {
+  await signInAsGuard(page);
+});
+
+test("the inside list counts, lists and marks a visitor out after the dialog", async ({ page }) => {
+  await page.getByRole("tab").nth(1).click();
+  await expect(page).toHaveURL(/\/inside$/);
+  await expect(page.getByRole("heading", { name: "Inside now" })).toBeVisible();
+  await expect(page.getByText("14 people")).toBeVisible();
+  await expect(page.getByText("Left today")).toBeVisible();
+  await expect(page.getByText("61", { exact: true })).toBeVisible();
+
+  const sameer = page.getByRole("button", { name: /Sameer Kohli · B-1204/ });
+  await expect(sameer).toContainText("Guest · QR pass");
+  await expect(sameer).toContainText("19:42");
+  const tanker = page.getByRole("button", { name: /City Water tanker/ });
+  await expect(tanker).toContainText("Visitor · Vendor · MH 04 GT 9182 · approved by the");
+
+  // Cancel queues nothing: the visitor stays inside on the server.
+  await sameer.click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Mark Sameer Kohli out?");
+  await expect(dialog).toContainText("The flat sees the time they left.");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  const before = await asAccount(page, "guard", "GET", "/guard/visits/v-sameer");
+  expect(before.body).toMatchObject({ status: "inside" });
+
+  await sameer.click();
+  await page.getByRole("dialog").getByRole("button", { name: "Mark out" }).click();
+  await expect(toast(page)).toHaveText("Sameer Kohli marked out.");
+  await expect(sameer).toHaveCount(0);
+  const after = await asAccount(page, "guard", "GET", "/guard/visits/v-sameer");
+  expect(after.body).toMatchObject({ status: "left" });
+});
+
+test("the helpers search by name, pass code or flat, and a tap marks a helper in", async ({ page }) => {
+  await page.getByRole("tab").nth(2).click();
+  await expect(page).toHaveURL(/\/helpers$/);
+  const search = page.getByRole("searchbox", { name: "Name, pass or flat" });
+  const rows = page.locator("main, [class*=list]").getByRole("button", { name: /, (inside|not in)$/ });
+  await expect(rows).toHaveCount(4);
+  await expect(page.getByRole("button", { name: "Shobha B., inside" })).toContainText("In 08:50");
+
+  for (const [query, names] of [
+    [" h-2041 ", ["Sarala P., not in"]],
+    ["c-0703", ["Devika R., not in"]],
+    ["SAMEER", ["Sameer T., not in"]],
+  ] as const) {
+    await search.fill(query);
+    await expect(rows).toHaveCount(names.length);
+    for (const name of names) await expect(page.getByRole("button", { name })).toBeVisible();
+  }
+  await search.fill("cook");
+  await expect(page.getByText("No helper matches")).toBeVisible();
+
+  await search.fill("sarala");
+  await page.getByRole("button", { name: "Sarala P., not in" }).click();
+  await expect(toast(page)).toHaveText("Sarala P. marked in.");
+  const sarala = page.getByRole("button", { name: "Sarala P., inside" });
+  await expect(sarala).toContainText(/In \d\d:\d\d/);
+  await expect(sarala).not.toContainText("Sending");
+});

@@ -1,0 +1,98 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { MODES, sendAs, signInResident } from "./resident_session";
+
+// The home, visitors, visit, notices, poll, directory, contacts and documents
+// pages in the three looks that keep baselines, each checked with axe-core.
+// Pages are reached by address, so the Arabic run takes the same road.
+
+async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const severe = results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(severe).toEqual([]);
+}
+
+async function check(page: Page, mode: string, screen: string): Promise<void> {
+  // Nothing may still be loading (skeletons move).
+  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+  await expect(page).toHaveScreenshot(`${mode}-${screen}.png`);
+  await expectAccessible(page);
+}
+
+for (const mode of MODES) {
+  test.describe(`resident pages, ${mode.name}`, () => {
+    test("home and visitors", async ({ page }) => {
+      await signInResident(page, mode);
+      await expect(page.locator("h3").first()).toBeVisible();
+      await check(page, mode.name, "home");
+
+      await page.getByRole("tab").nth(1).click();
+      await expect(page).toHaveURL(/\/visitors$/);
+      await expect(page.getByRole("radio").first()).toHaveAttribute("aria-checked", "true");
+      await expect(page.getByRole("button").filter({ hasText: "Sameer Kohli" })).toBeVisible();
+      await check(page, mode.name, "visitors-today");
+
+      await page.getByRole("radio").nth(1).click();
+      await expect(page.getByRole("button").filter({ hasText: "Pooja and Karan" })).toBeVisible();
+      await check(page, mode.name, "visitors-expected");
+    });
+
+    test("visit pages", async ({ page }) => {
+      // A visitor with a photo, waiting for the flat, registered before the resident signs in.
+      await signInResident(page, mode, async () => {
+        const reply = await sendAs(page, "guard", "POST", "/guard/visits", {
+          clientEventId: `e2e-looks-${mode.name}`,
+          unitId: "unit-b1204",
+          name: "Ravi Kumar",
+          phone: "+91 98450 11223",
+          kind: "guest",
+          photoMediaId: "media-e2e",
+        });
+        expect(reply.status).toBe(201);
+      });
+      await page.getByRole("button").filter({ hasText: "Ravi Kumar" }).click();
+      await expect(page.getByRole("img", { name: "Ravi Kumar" })).toBeVisible();
+      await check(page, mode.name, "visit-waiting");
+
+      await page.goto("/visit/v-biju");
+      await expect(page.locator("h2")).toHaveText("Biju Varghese");
+      await check(page, mode.name, "visit-left");
+      await page.goto("/visit/v-food");
+      await expect(page.getByRole("button")).toHaveCount(2);
+      await check(page, mode.name, "visit-error");
+    });
+
+    test("notices and the poll", async ({ page }) => {
+      await signInResident(page, mode);
+      await page.goto("/notices");
+      await expect(page.locator("h3")).toHaveCount(4);
+      await check(page, mode.name, "notices");
+      await page.goto("/poll/poll-ev");
+      await expect(page.getByRole("radio")).toHaveCount(3);
+      await check(page, mode.name, "poll-choosing");
+      await page.getByRole("radio").first().click();
+      await page.locator("footer").getByRole("button").click();
+      await expect(page.getByRole("meter")).toHaveCount(3);
+      await check(page, mode.name, "poll-voted");
+    });
+
+    test("directory, contacts and documents", async ({ page }) => {
+      await signInResident(page, mode);
+      await page.goto("/directory");
+      await expect(page.getByText("Zubin Wadia")).toBeVisible();
+      await check(page, mode.name, "directory");
+      await page.getByRole("searchbox").fill("zz");
+      await expect(page.getByText("Zubin Wadia")).toHaveCount(0);
+      await check(page, mode.name, "directory-none");
+      await page.goto("/contacts");
+      await expect(page.getByText("Greenfield Hospital")).toBeVisible();
+      await check(page, mode.name, "contacts");
+      await page.goto("/documents");
+      await expect(page.getByText("Bye-laws 2024")).toBeVisible();
+      await check(page, mode.name, "documents");
+    });
+  });
+}

@@ -1,0 +1,213 @@
+/**
+ * A walk-in visitor: the flat, the visitor's name and phone, the purpose and
+ * an optional photo. Asking registers the visit, which rings the flat, and
+ * the form then gives its place to the waiting page of that visit.
+ *
+ * Asking needs the server, so the ask buttons work only while the phone is
+ * online; a request that cannot reach the server gives the intercom advice
+ * and keeps everything typed. Both field errors are set together and stay
+ * until the next attempt. The photo is taken through the media service (the
+ * camera on a phone, a file chooser in a browser; backing out changes
+ * nothing) and shown from its own bytes.
+ */
+import { useEffect, useState } from "react";
+import { FhPage } from "../../../components/bars/fh_page";
+import {
+  FhButton,
+  FhButtonVariant,
+  FhIconButton,
+  FhIconButtonStyle,
+} from "../../../components/controls/fh_button";
+import { FhChip } from "../../../components/controls/fh_chips";
+import { FhField, FhKeyboardType } from "../../../components/controls/fh_field";
+import { FhBanner, FhBannerTone } from "../../../components/feedback/fh_banner";
+import { FhCaps, FhNote } from "../../../components/feedback/fh_card";
+import { FhToast } from "../../../components/feedback/fh_toast";
+import { FhIcons } from "../../../components/icons";
+import { useTranslation } from "../../../core/i18n/i18n";
+import { tk } from "../../../core/i18n/translate";
+import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
+import { guardActionsProvider } from "../../../core/providers/guard_actions";
+import { unitsProvider } from "../../../core/providers/guard_providers";
+import { useContainer, useWatch } from "../../../core/providers/hooks";
+import { AsyncValue } from "../../../core/providers/provider";
+import { onlineProvider } from "../../../core/providers/sync_provider";
+import { appRouter } from "../../../core/router/app_router";
+import { ApiError } from "../../../core/services/api/api_error";
+import type { PickedImage } from "../../../core/services/data/media_repository";
+import { type UnitOption, VisitKind } from "../../../domain/models/gate";
+import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import styles from "./desk_pages.module.css";
+import { DeskPaths } from "./desk_paths";
+import { UnitPicker } from "./unit_picker";
+
+/** The purposes a guard can pick, with their labels. */
+const purposes: readonly (readonly [VisitKind, string])[] = [
+  [VisitKind.guest, tk("Guest")],
+  [VisitKind.service, tk("Service")],
+  [VisitKind.delivery, tk("Delivery")],
+  [VisitKind.other, tk("Other")],
+];
+
+export interface NewVisitorPageProps {
+  /** The code of the flat to preselect; "" when not given. */
+  readonly unit: string;
+}
+
+/** The flat whose code is `code` in the flat list as it stands now; none without a list or a match. */
+function preselected(list: AsyncValue<readonly UnitOption[]>, code: string): UnitOption | null {
+  if (code === "") return null;
+  return AsyncValue.valueOrNull(list)?.find((u) => u.code === code) ?? null;
+}
+
+/** An object URL showing the picture's bytes, released when the picture changes or the page closes. */
+function usePreview(image: PickedImage | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (image === null) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [image]);
+  return url;
+}
+
+export function NewVisitorPage({ unit }: NewVisitorPageProps) {
+  const { t } = useTranslation();
+  const container = useContainer();
+  const online = useWatch(onlineProvider);
+  const stillOpen = useStillOpen();
+  const oneAtATime = useOneAtATime();
+
+  const [picked, setPicked] = useState<UnitOption | null>(() =>
+    preselected(container.read(unitsProvider), unit),
+  );
+  const [name, setName] = useState("");
+  const [phone, setPhone] = useState("");
+  const [kind, setKind] = useState<VisitKind>(VisitKind.guest);
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [flatError, setFlatError] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const preview = usePreview(photo);
+
+  const takePhoto = async () => {
+    const image = await container.read(mediaRepositoryProvider).pick({ camera: true });
+    if (image !== null && stillOpen()) setPhoto(image);
+  };
+
+  const ask = () =>
+    oneAtATime(async () => {
+      if (!online) return;
+      const flatErr = picked === null ? t("Pick the flat.") : null;
+      const nameErr = name.trim() === "" ? t("Add the visitor's name.") : null;
+      setFlatError(flatErr);
+      setNameError(nameErr);
+      if (picked === null || nameErr !== null) return;
+      setBusy(true);
+      try {
+        const visit = await container
+          .read(guardActionsProvider)
+          .newVisit(kind, name, phone, picked.id, { photo: photo?.bytes ?? null });
+        if (stillOpen()) void appRouter.replace(DeskPaths.visit(visit.id));
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (stillOpen()) {
+          FhToast.error(
+            error.statusCode === 0
+              ? t("No signal. Call the flat on the intercom instead.")
+              : error.displayMessage,
+          );
+        }
+      } finally {
+        if (stillOpen()) setBusy(false);
+      }
+    });
+
+  const footer =
+    photo === null
+      ? [
+          <FhButton
+            key="photo"
+            label={t("Take photo")}
+            icon={FhIcons.camera}
+            onPressed={() => void takePhoto()}
+          />,
+          <FhButton
+            key="ask"
+            label={t("Ask without a photo")}
+            variant={FhButtonVariant.ghost}
+            enabled={online}
+            loading={busy}
+            onPressed={() => void ask()}
+          />,
+        ]
+      : [
+          <FhButton
+            key="ask"
+            label={picked ? t("Ask {unit}", { unit: picked.code }) : t("Ask the flat")}
+            icon={FhIcons.bellRing}
+            enabled={online}
+            loading={busy}
+            onPressed={() => void ask()}
+          />,
+        ];
+
+  return (
+    <FhPage title={t("New visitor")} footer={footer}>
+      {!online && (
+        <FhBanner
+          tone={FhBannerTone.offline}
+          title={t("You're offline")}
+          body={t(
+            "New visitors who need a flat's answer can't be asked while offline. Call the flat on the intercom.",
+          )}
+        />
+      )}
+      <UnitPicker selected={picked} onChanged={setPicked} error={flatError} />
+      <FhField
+        label={t("Visitor's name")}
+        value={name}
+        onChanged={setName}
+        error={nameError}
+        textCapitalization="words"
+        autofillHints={["name"]}
+      />
+      <FhField label={t("Phone")} value={phone} onChanged={setPhone} keyboardType={FhKeyboardType.phone} />
+      <div className={styles.group}>
+        <FhCaps text={t("Purpose")} />
+        <div className={styles.chips}>
+          {purposes.map(([purpose, label]) => (
+            <FhChip
+              key={purpose.wire}
+              label={t(label)}
+              selected={purpose === kind}
+              onTap={() => setKind(purpose)}
+            />
+          ))}
+        </div>
+      </div>
+      {photo === null ? (
+        <FhNote
+          icon={FhIcons.camera}
+          text={t("Face and shoulders. Made smaller (1080 px) before it's sent.")}
+        />
+      ) : (
+        <div className={styles.photo}>
+          {preview !== null && <img className={styles.photoImage} src={preview} alt={t("Visitor's photo")} />}
+          <span className={styles.photoAction}>
+            <FhIconButton
+              icon={FhIcons.retake}
+              label={t("Take again")}
+              style={FhIconButtonStyle.filled}
+              onTap={() => void takePhoto()}
+            />
+          </span>
+        </div>
+      )}
+    </FhPage>
+  );
+}

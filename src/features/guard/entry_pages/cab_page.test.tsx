@@ -1,0 +1,183 @@
+// @vitest-environment jsdom
+/**
+ * The cab form against a recording server: which lookup's answer counts,
+ * what a new cab visit and a pre-approved cab send, and a failure to reach
+ * the server.
+ */
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OverlayStore } from "../../../components/feedback/fh_overlay_store";
+import { type Answer, deferred } from "../../../core/providers/session_testing";
+import { acceptBatch, freshGuardStores, guardBench, settled, toastText, UNITS } from "../guard_page_testing";
+import { CabPage } from "./cab_page";
+
+const router = vi.hoisted(() => ({
+  go: (_location: string) => {},
+  replace: (_location: string) => Promise.resolve(undefined),
+  push: (_location: string) => Promise.resolve(undefined),
+}));
+vi.mock("../../../core/router/app_router", () => ({ appRouter: router }));
+
+const RIYA = { expected: { by: "Riya Joshi", at: "2026-12-09T03:00:00Z", kind: "drop" } };
+
+function bench() {
+  const b = guardBench();
+  b.http.on("GET /guard/units", { status: 200, body: { items: UNITS } });
+  b.http.on("POST /guard/sync", acceptBatch);
+  return b;
+}
+
+const flatField = () => screen.getByLabelText("Flat number");
+const carField = () => screen.getByLabelText("Car number");
+const mainButton = () => screen.getAllByRole("button").at(-1) as HTMLElement;
+const card = () => screen.queryByText(/^Pre-approved by/);
+
+/** The page, once the flats have arrived. */
+async function open(b: ReturnType<typeof bench>) {
+  b.show(<CabPage />);
+  await settled();
+}
+
+async function pickFlat(number: string) {
+  fireEvent.change(flatField(), { target: { value: number } });
+  await settled();
+}
+
+beforeEach(async () => {
+  await freshGuardStores();
+  vi.spyOn(router, "go");
+  vi.spyOn(router, "replace");
+});
+afterEach(() => {
+  cleanup();
+  OverlayStore.dismissToasts();
+  vi.restoreAllMocks();
+});
+
+describe("the expected-cab lookup", () => {
+  it("keeps only the answer for the flat still picked; a late reply for another flat is dropped", async () => {
+    const b = bench();
+    const replies = new Map<string, ReturnType<typeof deferred<Answer>>>();
+    b.http.on("GET /guard/cabs/expected", (request) => {
+      const unitId = new URL(request.url).searchParams.get("unitId") ?? "";
+      const reply = deferred<Answer>();
+      replies.set(unitId, reply);
+      return reply.promise;
+    });
+    await open(b);
+
+    await pickFlat("1204");
+    await pickFlat("703");
+    // B-1204's pre-approval arrives after the guard moved on to C-0703.
+    replies.get("unit-b1204")?.resolve({ status: 200, body: RIYA });
+    await settled();
+    expect(card()).toBeNull();
+    expect(mainButton().textContent).toBe("Ask the flat");
+    replies.get("unit-c0703")?.resolve({ status: 200, body: { expected: null } });
+    await settled();
+    expect(card()).toBeNull();
+
+    // Back on B-1204, its own lookup counts: the card, the booked kind and the button follow it.
+    await pickFlat("1204");
+    replies.get("unit-b1204")?.resolve({ status: 200, body: RIYA });
+    await settled();
+    expect(card()?.textContent).toBe("Pre-approved by Riya Joshi");
+    expect(screen.getByText("A cab drop was booked for 03:00. No need to ask.")).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Drop" }).getAttribute("aria-checked")).toBe("true");
+    expect(mainButton().textContent).toBe("Let the cab in");
+
+    // A pick that matches no flat forgets the pre-approval at once.
+    await pickFlat("12045");
+    expect(card()).toBeNull();
+  });
+
+  it("counts a lookup that cannot reach the server as no expected cab", async () => {
+    const b = bench();
+    b.http.on("GET /guard/cabs/expected", "offline");
+    await open(b);
+    await pickFlat("1204");
+    expect(card()).toBeNull();
+    expect(mainButton().textContent).toBe("Ask the flat");
+  });
+});
+
+describe("the main action", () => {
+  it("shows both errors at once and sends nothing; a fixed field loses its error at the next tap", async () => {
+    const b = bench();
+    b.http.on("GET /guard/cabs/expected", { status: 200, body: { expected: null } });
+    await open(b);
+    fireEvent.click(mainButton());
+    await settled();
+    expect(screen.getByText("Pick the flat.")).toBeTruthy();
+    expect(screen.getByText("Add the car number.")).toBeTruthy();
+
+    fireEvent.change(carField(), { target: { value: "  " } });
+    await pickFlat("1204");
+    fireEvent.click(mainButton());
+    await settled();
+    expect(screen.queryByText("Pick the flat.")).toBeNull();
+    expect(screen.getByText("Add the car number.")).toBeTruthy();
+    expect(b.http.sent.filter((s) => s.startsWith("POST"))).toEqual([]);
+  });
+
+  it("registers a cab visit named with the plate trimmed and in capitals, said in the direction's word", async () => {
+    const b = bench();
+    b.http.on("GET /guard/cabs/expected", { status: 200, body: { expected: null } });
+    b.http.on("POST /guard/visits", { status: 201, body: { id: "v 9", kind: "cab", status: "waiting" } });
+    await open(b);
+    await pickFlat("703");
+    fireEvent.change(carField(), { target: { value: "ka 01 x 9 " } });
+    fireEvent.click(screen.getByRole("radio", { name: "Drop" }));
+    fireEvent.click(mainButton());
+    await settled();
+    expect(b.bodies("POST /guard/visits")).toEqual([
+      expect.objectContaining({
+        kind: "cab",
+        name: "Cab KA 01 X 9",
+        said: "drop",
+        unitId: "unit-c0703",
+        phone: "",
+      }),
+    ]);
+    expect(router.replace).toHaveBeenCalledWith("/gate/visit/v%209");
+  });
+
+  it("lets a pre-approved cab in through the queue and goes to the desk", async () => {
+    const b = bench();
+    b.http.on("GET /guard/cabs/expected", { status: 200, body: RIYA });
+    await open(b);
+    await pickFlat("1204");
+    fireEvent.change(carField(), { target: { value: "mh 02 ab 1 " } });
+    // The guard may still change the booked direction.
+    fireEvent.click(screen.getByRole("radio", { name: "Pickup" }));
+    fireEvent.click(mainButton());
+    await settled();
+    const [batch] = b.bodies("POST /guard/sync") as Array<{ events: Array<Record<string, unknown>> }>;
+    expect(batch?.events).toEqual([
+      expect.objectContaining({
+        kind: "cab",
+        payload: { unitId: "unit-b1204", plate: "MH 02 AB 1", direction: "pickup", preApproved: true },
+      }),
+    ]);
+    expect(b.http.sent).not.toContain("POST /guard/visits");
+    expect(toastText()).toBe("Cab let in for B-1204.");
+    expect(router.go).toHaveBeenCalledWith("/gate");
+  });
+
+  it("without a signal, asking the flat shows the connection error and keeps the form", async () => {
+    const b = bench();
+    b.http.on("GET /guard/cabs/expected", "offline");
+    b.http.on("POST /guard/visits", "offline");
+    await open(b);
+    await pickFlat("1204");
+    fireEvent.change(carField(), { target: { value: "MH 02" } });
+    fireEvent.click(mainButton());
+    await settled();
+    // The transport's own sentence, as every connection error reads.
+    expect(toastText()).toBe("Could not reach the server.");
+    expect((carField() as HTMLInputElement).value).toBe("MH 02");
+    expect((flatField() as HTMLInputElement).value).toBe("1204");
+    expect(mainButton().getAttribute("aria-busy")).not.toBe("true");
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+});

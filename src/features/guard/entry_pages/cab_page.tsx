@@ -1,0 +1,144 @@
+/**
+ * A cab at the gate: the flat it comes for, its plate, and whether it picks
+ * up or drops off. When the flat has booked the cab (an expected cab on the
+ * server), the guard lets it in at once through the offline gate queue;
+ * otherwise the page registers a cab visit and hands over to the waiting
+ * page, which asks the flat like any visitor and so needs a signal.
+ *
+ * Every new pick of the flat forgets the pre-approval and starts its own
+ * lookup; only the answer of the latest lookup, for the flat still picked, is
+ * kept, so a late reply never pre-approves the wrong flat. A lookup that
+ * fails counts as no expected cab.
+ */
+import { useRef, useState } from "react";
+import { FhPage } from "../../../components/bars/fh_page";
+import { FhButton } from "../../../components/controls/fh_button";
+import { FhSegmented } from "../../../components/controls/fh_chips";
+import { FhField } from "../../../components/controls/fh_field";
+import { FhCard } from "../../../components/feedback/fh_card";
+import { FhToast } from "../../../components/feedback/fh_toast";
+import { FhIcons } from "../../../components/icons";
+import { useTranslation } from "../../../core/i18n/i18n";
+import { tk } from "../../../core/i18n/translate";
+import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
+import { type ExpectedCab, guardActionsProvider } from "../../../core/providers/guard_actions";
+import { useContainer } from "../../../core/providers/hooks";
+import { appRouter } from "../../../core/router/app_router";
+import { ApiError } from "../../../core/services/api/api_error";
+import { Fmt } from "../../../core/utils/fmt";
+import { type UnitOption, VisitKind } from "../../../domain/models/gate";
+import { isolate } from "../../shared/bidi";
+import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { UnitPicker } from "../desk_pages/unit_picker";
+import styles from "./entry_pages.module.css";
+
+/** The two directions, as sent; each is also the key of its word in the visit's said text. */
+export const CAB_PICKUP = tk("pickup");
+export const CAB_DROP = tk("drop");
+
+export function CabPage() {
+  const { t } = useTranslation();
+  const container = useContainer();
+  const stillOpen = useStillOpen();
+  const oneAtATime = useOneAtATime();
+
+  const [carNumber, setCarNumber] = useState("");
+  const [unit, setUnit] = useState<UnitOption | null>(null);
+  const [direction, setDirection] = useState<string>(CAB_PICKUP);
+  const [expected, setExpected] = useState<ExpectedCab | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [unitError, setUnitError] = useState<string | null>(null);
+  const [carError, setCarError] = useState<string | null>(null);
+  // The latest lookup: its number and the flat it asks about.
+  const lookup = useRef<{ seq: number; unitId: string | null }>({ seq: 0, unitId: null });
+
+  const changeFlat = async (picked: UnitOption | null) => {
+    setUnit(picked);
+    setExpected(null);
+    const mine = { seq: lookup.current.seq + 1, unitId: picked?.id ?? null };
+    lookup.current = mine;
+    if (picked === null) return;
+    const answer = await container.read(guardActionsProvider).expectedCab(picked.id);
+    if (!stillOpen() || lookup.current !== mine) return;
+    setExpected(answer);
+    if (answer !== null && answer.kind !== "") setDirection(answer.kind);
+  };
+
+  const submit = () =>
+    oneAtATime(async () => {
+      const trimmed = carNumber.trim();
+      setUnitError(unit === null ? t("Pick the flat.") : null);
+      setCarError(trimmed === "" ? t("Add the car number.") : null);
+      if (unit === null || trimmed === "") return;
+      setBusy(true);
+      try {
+        if (expected === null) {
+          const visit = await container
+            .read(guardActionsProvider)
+            .newVisit(VisitKind.cab, `${t("Cab")} ${trimmed.toUpperCase()}`, "", unit.id, {
+              said: t(direction),
+            });
+          if (stillOpen()) void appRouter.replace(`/gate/visit/${encodeURIComponent(visit.id)}`);
+        } else {
+          await container.notifier(gateQueueProvider).cab(direction, carNumber, unit);
+          if (stillOpen()) {
+            FhToast.success(t("Cab let in for {unit}.", { unit: isolate(unit.code) }));
+            appRouter.go("/gate");
+          }
+        }
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (stillOpen()) FhToast.error(error.displayMessage);
+      } finally {
+        if (stillOpen()) setBusy(false);
+      }
+    });
+
+  return (
+    <FhPage
+      title={t("Cab")}
+      footer={[
+        <FhButton
+          key="go"
+          label={expected === null ? t("Ask the flat") : t("Let the cab in")}
+          icon={expected === null ? FhIcons.call : FhIcons.approved}
+          loading={busy}
+          onPressed={() => void submit()}
+        />,
+      ]}
+    >
+      <UnitPicker selected={unit} error={unitError} onChanged={(picked) => void changeFlat(picked)} />
+      <FhField
+        label={t("Car number")}
+        value={carNumber}
+        onChanged={setCarNumber}
+        error={carError}
+        textCapitalization="characters"
+      />
+      <FhSegmented
+        label={t("Cab")}
+        segments={[t("Pickup"), t("Drop")]}
+        index={direction === CAB_DROP ? 1 : 0}
+        onChanged={(index) => setDirection(index === 1 ? CAB_DROP : CAB_PICKUP)}
+      />
+      {expected !== null && (
+        <FhCard color="upSoft" borderColor="upSoft">
+          <div className={styles.preApproved}>
+            <FhIcons.approved className={styles.preApprovedIcon} size={22} aria-hidden="true" />
+            <div className={styles.preApprovedTexts}>
+              <strong className={styles.preApprovedTitle}>
+                {t("Pre-approved by {who}", { who: isolate(expected.by) })}
+              </strong>
+              <span className={styles.preApprovedBody}>
+                {t("A cab {kind} was booked for {time}. No need to ask.", {
+                  kind: t(expected.kind),
+                  time: expected.at === null ? "" : isolate(Fmt.clock(expected.at)),
+                })}
+              </span>
+            </div>
+          </div>
+        </FhCard>
+      )}
+    </FhPage>
+  );
+}

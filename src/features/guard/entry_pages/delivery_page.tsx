@@ -1,0 +1,151 @@
+/**
+ * A parcel or a delivery person at the gate: the flat, the company, and what
+ * the flat wants done with it. Leaving the parcel at the gate or sending it
+ * up is logged through the offline gate queue with an optional photo, which
+ * travels with the entry and reaches the flat; asking the flat first
+ * registers a delivery visit and hands over to the waiting page, so it needs
+ * a signal and cannot be chosen while the phone is offline.
+ *
+ * Companies are sent as listed (the flat's phone translates them) and shown
+ * translated here. A camera the guard closes logs the parcel without a photo.
+ */
+import { useState } from "react";
+import { FhPage } from "../../../components/bars/fh_page";
+import { FhButton } from "../../../components/controls/fh_button";
+import { FhChip } from "../../../components/controls/fh_chips";
+import { FhOptionRow } from "../../../components/controls/fh_rows";
+import { FhCaps } from "../../../components/feedback/fh_card";
+import { FhToast } from "../../../components/feedback/fh_toast";
+import { FhIcons } from "../../../components/icons";
+import { useTranslation } from "../../../core/i18n/i18n";
+import { tk } from "../../../core/i18n/translate";
+import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
+import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
+import { guardActionsProvider } from "../../../core/providers/guard_actions";
+import { useContainer, useWatch } from "../../../core/providers/hooks";
+import { onlineProvider } from "../../../core/providers/sync_provider";
+import { appRouter } from "../../../core/router/app_router";
+import { ApiError } from "../../../core/services/api/api_error";
+import { type UnitOption, VisitKind } from "../../../domain/models/gate";
+import { isolate } from "../../shared/bidi";
+import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { UnitPicker } from "../desk_pages/unit_picker";
+import styles from "./entry_pages.module.css";
+
+/** The companies, in order: two couriers (the first is the default), then the general kinds. */
+export const DELIVERY_COMPANIES: readonly string[] = Object.freeze([
+  tk("BlueLeaf"),
+  tk("ParcelPoint"),
+  tk("Food"),
+  tk("Courier"),
+  tk("Other"),
+]);
+
+export type Handling = "leave" | "ask" | "send_up";
+
+/** What the flat wants done, in order, with each choice's label. */
+export const HANDLINGS: ReadonlyArray<readonly [Handling, string]> = Object.freeze([
+  ["leave", tk("Leave at the gate")],
+  ["ask", tk("Ask the flat")],
+  ["send_up", tk("Send up")],
+]);
+
+export function DeliveryPage() {
+  const { t } = useTranslation();
+  const container = useContainer();
+  const online = useWatch(onlineProvider);
+  const stillOpen = useStillOpen();
+  const oneAtATime = useOneAtATime();
+
+  const [unit, setUnit] = useState<UnitOption | null>(null);
+  const [company, setCompany] = useState(DELIVERY_COMPANIES[0] ?? "");
+  const [handling, setHandling] = useState<Handling>("leave");
+  const [busy, setBusy] = useState(false);
+  const [unitError, setUnitError] = useState<string | null>(null);
+
+  const log = () =>
+    oneAtATime(async () => {
+      setUnitError(unit === null ? t("Pick the flat.") : null);
+      if (unit === null) return;
+      setBusy(true);
+      try {
+        if (handling === "ask") {
+          const visit = await container
+            .read(guardActionsProvider)
+            .newVisit(VisitKind.delivery, `${company} ${t("delivery")}`, "", unit.id);
+          if (stillOpen()) void appRouter.replace(`/gate/visit/${encodeURIComponent(visit.id)}`);
+        } else {
+          const picture = await container.read(mediaRepositoryProvider).pick();
+          const photo = picture === null ? null : picture.bytes;
+          await container.notifier(gateQueueProvider).delivery(company, handling, photo, unit);
+          if (stillOpen()) {
+            const code = isolate(unit.code);
+            FhToast.success(
+              photo !== null && photo.length > 0
+                ? t("Parcel for {unit} logged. The flat gets the photo.", { unit: code })
+                : t("Parcel for {unit} logged.", { unit: code }),
+            );
+            appRouter.go("/gate");
+          }
+        }
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (stillOpen()) {
+          FhToast.error(
+            error.statusCode === 0
+              ? t("No signal. Leave it at the gate and call the flat.")
+              : error.displayMessage,
+          );
+        }
+      } finally {
+        if (stillOpen()) setBusy(false);
+      }
+    });
+
+  return (
+    <FhPage
+      title={t("Delivery")}
+      footer={[
+        <FhButton
+          key="log"
+          label={handling === "ask" ? t("Ask the flat") : t("Log parcel and photo")}
+          icon={handling === "ask" ? FhIcons.call : FhIcons.camera}
+          loading={busy}
+          onPressed={() => void log()}
+        />,
+      ]}
+    >
+      <UnitPicker selected={unit} error={unitError} onChanged={setUnit} />
+      <div>
+        <FhCaps text={t("Company")} />
+        <div className={styles.chips}>
+          {DELIVERY_COMPANIES.map((entry) => (
+            <FhChip
+              key={entry}
+              label={t(entry)}
+              selected={entry === company}
+              onTap={() => setCompany(entry)}
+            />
+          ))}
+        </div>
+      </div>
+      <div>
+        <FhCaps text={t("What the flat wants")} />
+        <div className={styles.options} role="radiogroup" aria-label={t("What the flat wants")}>
+          {HANDLINGS.map(([key, label]) => {
+            const needsSignal = key === "ask" && !online;
+            return (
+              <FhOptionRow
+                key={key}
+                title={t(label)}
+                subtitle={needsSignal ? t("Needs signal") : null}
+                selected={key === handling}
+                onTap={needsSignal ? null : () => setHandling(key)}
+              />
+            );
+          })}
+        </div>
+      </div>
+    </FhPage>
+  );
+}

@@ -1,0 +1,127 @@
+/**
+ * The guard's third tab: the society's daily helpers, whether each is inside,
+ * a search by name, pass code or flat, and marking a helper in or out with
+ * one tap. Moves go through the offline gate queue; a helper whose move
+ * still waits there (or was refused and not yet removed on the queue page)
+ * shows "Sending" instead of the server's state, at once, because the page
+ * watches the queue. The row's state itself changes only when the helpers
+ * are read again after the queue has sent the move.
+ */
+import { useState } from "react";
+import { FhHeaderButton } from "../../../components/controls/fh_button";
+import { FhSearchField } from "../../../components/controls/fh_field";
+import { FhTappable } from "../../../components/controls/fh_tappable";
+import { FhBadge } from "../../../components/feedback/fh_badge";
+import { FhNote } from "../../../components/feedback/fh_card";
+import { FhEmptyState } from "../../../components/feedback/fh_states";
+import { FhToast } from "../../../components/feedback/fh_toast";
+import { FhAvatar } from "../../../components/holm/fh_avatar";
+import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
+import { FhIcons } from "../../../components/icons";
+import { useTranslation } from "../../../core/i18n/i18n";
+import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
+import { helpersProvider } from "../../../core/providers/guard_providers";
+import { useContainer, useWatch } from "../../../core/providers/hooks";
+import { appRouter } from "../../../core/router/app_router";
+import type { Helper } from "../../../domain/models/gate";
+import { FhAsync } from "../../shared/fh_async";
+import { FhTabPage } from "../../shared/fh_tab_page";
+import { refreshProvider } from "../../shared/refresh";
+import { useStillOpen } from "../../shared/use_still_open";
+import { type HelperBadge, helperBadge, helperMatches, helperQuery, sendingHelperIds } from "./inside_lines";
+import styles from "./inside_pages.module.css";
+
+interface HelperRowProps {
+  readonly helper: Helper;
+  readonly badge: HelperBadge;
+  readonly onTap: () => void;
+}
+
+function HelperRow({ helper, badge, onTap }: HelperRowProps) {
+  const { t } = useTranslation();
+  return (
+    <FhTappable
+      onTap={onTap}
+      borderRadius={12}
+      className={styles.helperRow}
+      semanticLabel={`${helper.name}, ${helper.inside ? t("inside") : t("not in")}`}
+    >
+      <FhAvatar name={helper.name} size={40} />
+      <span className={styles.helperTexts}>
+        <span className={styles.helperName}>
+          <bdi>{helper.name}</bdi> · <bdi>{helper.passCode}</bdi>
+        </span>
+        <span className={styles.helperLine}>
+          <bdi>{helper.job}</bdi> · <bdi>{helper.units.join(", ")}</bdi>
+        </span>
+      </span>
+      <span className={styles.helperBadge}>
+        <FhBadge label={badge.label} tone={badge.tone} />
+      </span>
+    </FhTappable>
+  );
+}
+
+export function HelpersPage() {
+  const { t } = useTranslation();
+  const container = useContainer();
+  const queue = useWatch(gateQueueProvider);
+  const helpers = useWatch(helpersProvider);
+  const stillOpen = useStillOpen();
+  const [search, setSearch] = useState("");
+
+  const query = helperQuery(search);
+  const sending = sendingHelperIds(queue.items);
+
+  const move = async (helper: Helper) => {
+    const goingIn = !helper.inside;
+    await container.notifier(gateQueueProvider).helperMove(helper, goingIn);
+    if (!stillOpen()) return;
+    FhToast.success(
+      goingIn
+        ? t("{name} marked in.", { name: helper.name })
+        : t("{name} marked out.", { name: helper.name }),
+    );
+  };
+
+  return (
+    <FhTabPage
+      title={t("Helpers")}
+      showAvatar={false}
+      onRefresh={() => refreshProvider(container, helpersProvider)}
+      actions={[
+        <FhHeaderButton
+          key="scan"
+          label={t("Scan pass")}
+          icon={FhIcons.scan}
+          onTap={() => void appRouter.push("/gate/scan")}
+        />,
+      ]}
+    >
+      <FhSearchField value={search} hint={t("Name, pass or flat")} onChanged={setSearch} />
+      <FhAsync
+        value={helpers}
+        onRetry={() => container.invalidate(helpersProvider)}
+        data={(all) => {
+          const found = all.filter((h) => helperMatches(h, query));
+          if (found.length === 0)
+            return <FhEmptyState title={t("No helper matches")} icon={FhIcons.helpers} />;
+          return (
+            <FhRowsCard
+              padding={[16, 4, 16, 4]}
+              rows={found.map((helper) => (
+                <HelperRow
+                  key={helper.id}
+                  helper={helper}
+                  badge={helperBadge(helper, sending)}
+                  onTap={() => void move(helper)}
+                />
+              ))}
+            />
+          );
+        }}
+      />
+      <FhNote text={t("Tap a helper to mark them in or out.")} icon={FhIcons.info} centred />
+    </FhTabPage>
+  );
+}

@@ -1,0 +1,18 @@
+/** The guard alert page's paragraph about the alert, composed and translated. */
+import { tr } from "../../../core/i18n/translate";
+import { Fmt } from "../../../core/utils/fmt";
+import { AlertKind, type GateAlert } from "../../../domain/models/gate";
+import { alertKindLabel } from "../../resident/alert_pages/alert_texts";
+import { isolate } from "../../shared/bidi";
+
+/** Who pressed it and when (with the kind unless it is "other"), where, and the phone. */
+export function guardAlertParagraph(alert: GateAlert): string {
+  const vars = { name: alert.residentName, time: isolate(Fmt.clock(alert.raisedAt)) };
+  const pressed = tr("{name} pressed the alert at {time}", vars);
+  const sentences = [
+    alert.kind === AlertKind.other ? `${pressed}.` : `${pressed}: "${tr(alertKindLabel(alert.kind))}".`,
+  ];
+  if (alert.where !== "") sentences.push(`${alert.where}.`);
+  if (alert.phone !== "") sentences.push(tr("Phone {phone}.", { phone: isolate(alert.phone) }));
+  return sentences.join(" ");
+}

@@ -1,0 +1,134 @@
+/**
+ * The alert sent page, "/alert/:id": follows an alert the resident raised.
+ * It says that the gate has it, who has seen it and whether the guard is on
+ * the way, keeps the resident's phone number in view, calls the gate and
+ * cancels the alert. It reads the alert again every 4 seconds, so the
+ * guard's acknowledgement shows up by itself; a tick that comes while the
+ * last read is still running leaves that read alone, so a slow link still
+ * gets its answer instead of restarting the read for ever. A failed read
+ * shows no error: the last alert (or the waiting texts) stays on screen and
+ * the reading goes on. Back, in the bar or on the phone, goes to "/home".
+ */
+import { useEffect, useState } from "react";
+import { FhPage } from "../../../components/bars/fh_page";
+import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
+import { FhSpinner } from "../../../components/controls/fh_spinner";
+import { FhToast } from "../../../components/feedback/fh_toast";
+import { FhInfoRow, FhOutcome, FhOutcomeTone, FhRowsCard } from "../../../components/holm/fh_holm_parts";
+import { FhIcons } from "../../../components/icons";
+import { useTranslation } from "../../../core/i18n/i18n";
+import { useContainer, useWatch } from "../../../core/providers/hooks";
+import { residentActionsProvider } from "../../../core/providers/resident_actions";
+import { alertProvider, contactsProvider } from "../../../core/providers/resident_providers";
+import { appRouter } from "../../../core/router/app_router";
+import { useBackGuard } from "../../../core/router/navigator";
+import { ApiError } from "../../../core/services/api/api_error";
+import { FhLaunch } from "../../../core/utils/fh_launch";
+import { Fmt } from "../../../core/utils/fmt";
+import { isolate } from "../../shared/bidi";
+import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { gatePhone } from "../gate_sheet/gate_phone";
+import styles from "./alert_pages.module.css";
+import { alertSentBody, seenLabel, seenRole } from "./alert_texts";
+
+/** How often the alert is read again. */
+export const ALERT_REREAD_MS = 4000;
+
+export interface AlertSentPageProps {
+  /** The alert id; "" when the route has none. */
+  readonly id: string;
+}
+
+export function AlertSentPage({ id }: AlertSentPageProps) {
+  const { t } = useTranslation();
+  const container = useContainer();
+  const value = useWatch(alertProvider(id));
+  // Starts reading the contacts, so the gate's number is there for "Call the gate now".
+  useWatch(contactsProvider);
+  const stillOpen = useStillOpen();
+  const oneAtATime = useOneAtATime();
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (container.read(alertProvider(id)).status === "loading") return;
+      container.invalidate(alertProvider(id));
+    }, ALERT_REREAD_MS);
+    return () => clearInterval(timer);
+  }, [container, id]);
+
+  const home = () => appRouter.go("/home");
+  // The phone's back button leads home as well, not to the page under this one.
+  useBackGuard(() => {
+    home();
+    return false;
+  });
+
+  const cancel = () =>
+    oneAtATime(async () => {
+      setBusy(true);
+      try {
+        await container.read(residentActionsProvider).cancelAlert(id);
+        if (stillOpen()) {
+          FhToast.success(t("Alert cancelled. The guard and the committee were told."));
+          appRouter.go("/home");
+        }
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (stillOpen()) FhToast.error(error.displayMessage);
+      } finally {
+        if (stillOpen()) setBusy(false);
+      }
+    });
+
+  const alert = value.hasValue ? value.value : null;
+  return (
+    <FhPage
+      title=""
+      onBack={home}
+      footer={[
+        <FhButton
+          key="call"
+          label={t("Call the gate now")}
+          icon={FhIcons.phone}
+          onPressed={() => void FhLaunch.call(gatePhone(container))}
+        />,
+        <FhButton
+          key="cancel"
+          label={t("It's resolved · cancel alert")}
+          variant={FhButtonVariant.secondary}
+          loading={busy}
+          onPressed={() => void cancel()}
+        />,
+      ]}
+    >
+      <FhOutcome
+        icon={FhIcons.alarm}
+        tone={FhOutcomeTone.down}
+        title={t("Alert sent at {time}", { time: isolate(Fmt.clock(alert?.raisedAt ?? null)) })}
+        body={alertSentBody(alert)}
+      />
+      {alert !== null && alert.seen.length > 0 && (
+        <FhRowsCard
+          padding={[16, 4, 16, 4]}
+          rows={alert.seen.map((entry, i) => (
+            <FhInfoRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's list, shown in its order
+              key={i}
+              label={seenLabel(entry)}
+              value={`${entry.name} · ${seenRole(entry.role)}`}
+            />
+          ))}
+        />
+      )}
+      {alert === null && value.status === "loading" && (
+        <div className={styles.centre}>
+          <FhSpinner size={24} />
+        </div>
+      )}
+      <p className={styles.small}>
+        {t("Keep your phone near you. The guard may call {phone}.", { phone: isolate(alert?.phone ?? "") })}
+      </p>
+    </FhPage>
+  );
+}

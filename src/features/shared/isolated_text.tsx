@@ -1,0 +1,28 @@
+/**
+ * A translated sentence whose filled-in values (codes, times, phone numbers,
+ * names) are isolated with `<bdi>`, so a flat code or a time keeps its own
+ * direction inside an Arabic sentence and does not reorder the words round it.
+ */
+import { Fragment, type ReactNode } from "react";
+
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+/**
+ * `template` is the translated text with its `{name}` placeholders still in
+ * it (`t(key)` without values); each placeholder becomes its value in a
+ * `<bdi>`. A placeholder without a value stays as written.
+ */
+export function isolatedText(template: string, values: Readonly<Record<string, string>>): ReactNode {
+  const out: ReactNode[] = [];
+  let last = 0;
+  for (const match of template.matchAll(PLACEHOLDER)) {
+    const name = match[1] ?? "";
+    const value = values[name];
+    if (value === undefined) continue;
+    out.push(template.slice(last, match.index));
+    out.push(<bdi key={`${name}-${match.index}`}>{value}</bdi>);
+    last = match.index + match[0].length;
+  }
+  out.push(template.slice(last));
+  return <Fragment>{out}</Fragment>;
+}
