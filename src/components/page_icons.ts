@@ -10,15 +10,10 @@ import {
   CalendarCheck,
   CalendarPlus,
   CalendarX,
-  FileText,
   Hourglass,
   ImagePlus,
   Megaphone,
-  Phone,
-  Plus,
-  Siren,
   Vote,
-  Wrench,
 } from "lucide-react";
 import type { FhIcon, LucideGlyph } from "./icons";
 
@@ -28,17 +23,12 @@ const glyph = (codePoint: number, name: string, icon: FhIcon): LucideGlyph =>
 /** The pages' own glyphs, by code point. */
 export const PageGlyphs: ReadonlyMap<number, LucideGlyph> = new Map(
   [
-    glyph(0xe0cc, "file-text", FileText),
-    glyph(0xe133, "phone", Phone),
-    glyph(0xe13d, "plus", Plus),
-    glyph(0xe1b1, "wrench", Wrench),
     glyph(0xe1f7, "image-plus", ImagePlus),
     glyph(0xe235, "megaphone", Megaphone),
     glyph(0xe296, "hourglass", Hourglass),
     glyph(0xe2b7, "calendar-check", CalendarCheck),
     glyph(0xe2bc, "calendar-plus", CalendarPlus),
     glyph(0xe2be, "calendar-x", CalendarX),
-    glyph(0xe2ef, "siren", Siren),
     glyph(0xe3ad, "vote", Vote),
     glyph(0xe54d, "book-user", BookUser),
   ].map((g) => [g.codePoint, g]),
@@ -52,8 +42,6 @@ function page(codePoint: number): FhIcon {
 
 /** The pages' icons by meaning. */
 export const PageIcons = Object.freeze({
-  /** Service requests: something to mend. */
-  wrench: page(0xe1b1),
   /** A booked space. */
   booked: page(0xe2b7),
   addToCalendar: page(0xe2bc),
@@ -64,9 +52,5 @@ export const PageIcons = Object.freeze({
   notices: page(0xe235),
   poll: page(0xe3ad),
   directory: page(0xe54d),
-  phone: page(0xe133),
-  document: page(0xe0cc),
-  alarm: page(0xe2ef),
-  plus: page(0xe13d),
   addPhoto: page(0xe1f7),
 });

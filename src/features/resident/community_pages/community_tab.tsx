@@ -51,7 +51,7 @@ export function CommunityPage() {
   const value = useWatch(communityProvider);
   const summary = value.hasValue ? value.value : EMPTY_SUMMARY;
   const open = (path: string) => () => void appRouter.push(path);
-  const Alarm = PageIcons.alarm;
+  const Alarm = FhIcons.alarm;
   const Chevron = FhIcons.chevron;
 
   const refresh = async () => {
@@ -65,7 +65,7 @@ export function CommunityPage() {
         rows={[
           <FhListRow
             key="requests"
-            icon={PageIcons.wrench}
+            icon={FhIcons.wrench}
             title={t("Requests")}
             subtitle={requestsLine(summary, t)}
             trailing={count(summary.openRequests)}
@@ -119,14 +119,14 @@ export function CommunityPage() {
           />,
           <FhListRow
             key="contacts"
-            icon={PageIcons.phone}
+            icon={FhIcons.phone}
             title={t("Useful contacts")}
             subtitle={t("Gate, manager, plumber, hospital")}
             onTap={open("/contacts")}
           />,
           <FhListRow
             key="documents"
-            icon={PageIcons.document}
+            icon={FhIcons.document}
             title={t("Documents")}
             subtitle={t("Bye-laws, minutes, fire plan")}
             onTap={open("/documents")}
