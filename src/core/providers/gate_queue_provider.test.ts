@@ -1,10 +1,18 @@
+import { forceCloseDatabase } from "fake-indexeddb";
+import { openDB, unwrap } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Helper, UnitOption, Visit } from "../../domain/models/gate";
 import type { HttpRequest } from "../services/api/http_client";
+import { APP_DATABASE_NAME, AppDatabase, GATE_QUEUE_STORE_NAME } from "../services/data/app_database";
 import { GateQueueStore, QueuedEntry } from "../services/gate/gate_queue_store";
 import { PassPayload } from "../services/gate/pass_token";
 import { clockProvider } from "./dependencies";
-import { GATE_QUEUE_RETRY_MS, type GateQueueController, gateQueueProvider } from "./gate_queue_provider";
+import {
+  GATE_QUEUE_RETRY_MS,
+  type GateQueueController,
+  GateQueueState,
+  gateQueueProvider,
+} from "./gate_queue_provider";
 import { deskProvider } from "./guard_providers";
 import { type Container, overrideWith, overrideWithValue } from "./provider";
 import { sessionUidProvider } from "./session_provider";
@@ -95,6 +103,21 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe("the queue state", () => {
+  it("counts only unsaved ids that belong to an entry, and keeps them through changes", () => {
+    const [a, b, c] = [stored("a"), stored("b"), stored("c")];
+    const state = new GateQueueState([a, b], false, null, new Set(["b", "gone"]));
+    expect([...state.unsavedIds]).toEqual(["b"]);
+    expect(state.unsavedCount).toBe(1);
+    const more = state.copyWith({ items: [a, b, c], sending: true });
+    expect(more.unsavedCount).toBe(1);
+    // The entry left the queue (sent or removed): it is no longer counted.
+    expect(more.copyWith({ items: [a, c] }).unsavedCount).toBe(0);
+    expect(more.copyWith({ unsavedIds: new Set(["a", "c"]) }).unsavedIds).toEqual(new Set(["a", "c"]));
+    expect(new GateQueueState([a]).unsavedCount).toBe(0);
+  });
 });
 
 describe("batch results", () => {
@@ -476,5 +499,112 @@ describe("when it sends", () => {
     h.http.on("POST /guard/sync", answerAll());
     await h.queue().flush();
     expect(h.queue().state.items).toEqual([]);
+  });
+});
+
+describe("when the phone's database fails", () => {
+  const quota = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  const fullDisk = () =>
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw quota();
+    });
+  const closeUnderTheApp = async () =>
+    forceCloseDatabase(
+      unwrap(await AppDatabase.open()) as unknown as Parameters<typeof forceCloseDatabase>[0],
+    );
+
+  /** The ids stored on disk, read over a connection of its own (as the next start would). */
+  async function onDisk(): Promise<string[]> {
+    vi.restoreAllMocks();
+    const db = await openDB(APP_DATABASE_NAME);
+    const texts = (await db.getAll(GATE_QUEUE_STORE_NAME)) as string[];
+    db.close();
+    return texts.map((t) => (JSON.parse(t) as { id: string }).id).sort();
+  }
+
+  /** The fault, then how many entries of three are not saved, then what the disk holds once all are sent. */
+  it.each<[string, () => Promise<unknown>, number, string[]]>([
+    // A full disk still lets the sent entries go.
+    ["the disk is full", async () => fullDisk(), 2, []],
+    ["the browser closed the connection", closeUnderTheApp, 0, []],
+    [
+      "the connection is closed and cannot be opened again",
+      async () => {
+        await closeUnderTheApp();
+        vi.spyOn(indexedDB, "open").mockImplementation(() => {
+          throw new DOMException("Internal error opening backing store.", "UnknownError");
+        });
+      },
+      2,
+      ["first"],
+    ],
+  ])("keeps and sends every entry when %s, counting those not saved", async (_, fault, unsaved, left) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const h = harness();
+    h.http.on("POST /guard/sync", "offline");
+    await h.queue().add(stored("first"));
+    await fault();
+    await h.queue().add(stored("second"));
+    await h.queue().add(stored("third"));
+    const state = h.queue().state;
+    expect(state.items.map((e) => e.id)).toEqual(["first", "second", "third"]);
+    expect(state.unsavedCount).toBe(unsaved);
+    expect([...state.unsavedIds].sort()).toEqual(unsaved === 0 ? [] : ["second", "third"]);
+
+    h.http.on("POST /guard/sync", answerAll());
+    await h.queue().flush();
+    expect(h.queue().state).toMatchObject({ items: [], unsavedCount: 0 });
+    expect(
+      h
+        .batches()
+        .at(-1)
+        ?.events.map((e) => e.id),
+    ).toEqual(["first", "second", "third"]);
+    // Without a database the sent "first" stays on disk: the next start sends it again, harmlessly.
+    expect(await onDisk()).toEqual(left);
+  });
+
+  it("keeps and sends every entry when there was no database at start, counting them all", async () => {
+    GateQueueStore._endProcess();
+    vi.spyOn(AppDatabase, "open").mockRejectedValue(new Error("IndexedDB is not available"));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await GateQueueStore.init();
+    const h = harness();
+    h.http.on("POST /guard/sync", "offline");
+    await h.queue().add(stored("a"));
+    await h.queue().add(stored("b"));
+    expect(h.queue().state.unsavedIds).toEqual(new Set(["a", "b"]));
+    h.http.on("POST /guard/sync", {
+      status: 200,
+      body: {
+        results: [
+          { id: "a", status: "error", message: "Unit not found" },
+          { id: "b", status: "ok" },
+        ],
+      },
+    });
+    await h.queue().flush();
+    // "b" is gone; "a" was refused but is still held in memory only.
+    expect(h.queue().state.items.map((e) => e.id)).toEqual(["a"]);
+    expect(h.queue().state.unsavedIds).toEqual(new Set(["a"]));
+    await h.queue().discard("a");
+    expect(h.queue().state.unsavedCount).toBe(0);
+  });
+
+  it("stores the entries at the next retry once the disk has room again", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const h = harness();
+    h.http.on("POST /guard/sync", "offline");
+    const full = fullDisk();
+    await h.queue().add(stored("a"));
+    await vi.advanceTimersByTimeAsync(GATE_QUEUE_RETRY_MS);
+    await settle();
+    expect(h.queue().state.unsavedCount).toBe(1);
+    full.mockRestore();
+    await vi.advanceTimersByTimeAsync(GATE_QUEUE_RETRY_MS);
+    await settle();
+    expect(h.queue().state.unsavedCount).toBe(0);
+    expect(h.queue().state.items.map((e) => e.id)).toEqual(["a"]);
+    expect(await onDisk()).toEqual(["a"]);
   });
 });

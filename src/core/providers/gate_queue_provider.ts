@@ -30,7 +30,10 @@ export interface GateQueueChanges {
   /** True clears `offlineSince`, whatever else is given. */
   readonly online?: boolean;
   readonly sending?: boolean;
+  readonly unsavedIds?: ReadonlySet<string>;
 }
+
+const NONE: ReadonlySet<string> = Object.freeze(new Set<string>());
 
 export class GateQueueState {
   /** Every entry the server has not accepted yet, oldest first. */
@@ -39,23 +42,52 @@ export class GateQueueState {
   readonly sending: boolean;
   /** When a flush first failed for want of a connection; cleared by a flush that got a reply. */
   readonly offlineSince: Date | null;
+  /**
+   * Ids of entries held in memory only: their write to the phone's store
+   * failed, so they are lost if the app dies before they are sent. Only ids
+   * of entries still in `items` are kept.
+   */
+  readonly unsavedIds: ReadonlySet<string>;
 
-  constructor(items: readonly QueuedEntry[], sending = false, offlineSince: Date | null = null) {
+  constructor(
+    items: readonly QueuedEntry[],
+    sending = false,
+    offlineSince: Date | null = null,
+    unsavedIds: ReadonlySet<string> = NONE,
+  ) {
     this.items = Object.freeze([...items]);
     this.sending = sending;
     this.offlineSince = offlineSince;
+    this.unsavedIds = unsavedIds.size === 0 ? NONE : keptIds(this.items, unsavedIds);
     Object.freeze(this);
   }
 
   /** Given values replace the old ones, absent ones keep them; `online` true clears `offlineSince`. */
   copyWith(changes: GateQueueChanges): GateQueueState {
     const offlineSince = changes.online ? null : (changes.offlineSince ?? this.offlineSince);
-    return new GateQueueState(changes.items ?? this.items, changes.sending ?? this.sending, offlineSince);
+    return new GateQueueState(
+      changes.items ?? this.items,
+      changes.sending ?? this.sending,
+      offlineSince,
+      changes.unsavedIds ?? this.unsavedIds,
+    );
   }
 
   get pendingCount(): number {
     return this.items.reduce((n, e) => (e.pending ? n + 1 : n), 0);
   }
+
+  /** How many entries are not saved on this phone. */
+  get unsavedCount(): number {
+    return this.unsavedIds.size;
+  }
+}
+
+/** The ids of `ids` that belong to an entry of `items`, as a frozen set. */
+function keptIds(items: readonly QueuedEntry[], ids: ReadonlySet<string>): ReadonlySet<string> {
+  const kept = new Set<string>();
+  for (const item of items) if (ids.has(item.id)) kept.add(item.id);
+  return kept.size === 0 ? NONE : Object.freeze(kept);
 }
 
 /**
@@ -113,7 +145,7 @@ export class GateQueueController extends Notifier<GateQueueState> {
     if (this.disposed) return;
     const items = [...this.state.items, entry];
     this.setState(this.state.copyWith({ items }));
-    await GateQueueStore.write(items);
+    await this.#store(items);
     if (this.disposed) return;
     await this.flush();
     if (!this.disposed && this.state.items.length > 0) this.#retryLater();
@@ -125,7 +157,7 @@ export class GateQueueController extends Notifier<GateQueueState> {
     const items = this.state.items.filter((e) => e.id !== id);
     if (items.length === this.state.items.length) return;
     this.setState(this.state.copyWith({ items }));
-    await GateQueueStore.write(items);
+    await this.#store(items);
   }
 
   /** The app came back to the foreground. */
@@ -208,17 +240,37 @@ export class GateQueueController extends Notifier<GateQueueState> {
     }
     this.setState(this.state.copyWith({ items, sending: false, online: true }));
     if (items.length === 0) this.#stopTimer();
-    await GateQueueStore.write(items);
+    await this.#store(items);
     if (this.disposed) return;
     if (events.length > 0) refreshGuard(this.ref);
+  }
+
+  /**
+   * Stores the queue, then updates which entries are held in memory only:
+   * of the entries written, those the store could not keep; entries not in
+   * this write keep what an earlier write found.
+   */
+  async #store(items: readonly QueuedEntry[]): Promise<void> {
+    const unsaved = await GateQueueStore.write(items);
+    if (this.disposed) return;
+    const before = this.state.unsavedIds;
+    const after = new Set<string>();
+    const written = new Set(items.map((e) => e.id));
+    for (const id of before) if (!written.has(id)) after.add(id);
+    for (const id of unsaved) after.add(id);
+    if (after.size !== before.size || [...after].some((id) => !before.has(id))) {
+      this.setState(this.state.copyWith({ unsavedIds: after }));
+    }
   }
 
   #retryLater(): void {
     if (this.#timer !== null || this.disposed) return;
     this.#timer = setInterval(() => {
       if (this.disposed) return this.#stopTimer();
-      if (this.state.items.length === 0) this.#stopTimer();
-      else void this.flush();
+      if (this.state.items.length === 0) return this.#stopTimer();
+      // Entries the store could not keep: the disk may have room again.
+      if (this.state.unsavedCount > 0) void this.#store(this.state.items);
+      void this.flush();
     }, GATE_QUEUE_RETRY_MS);
   }
 

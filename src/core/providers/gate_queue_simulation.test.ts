@@ -238,8 +238,9 @@ async function simulate(seed: number): Promise<string[]> {
   const writeSpy = vi.spyOn(GateQueueStore, "write").mockImplementation((items) => {
     const at = kills;
     for (const e of items) if (!recorded.has(e.id)) recorded.set(e.id, e);
-    return write(items).then(() => {
-      if (kills === at) for (const e of items) durable.add(e.id);
+    return write(items).then((unsaved) => {
+      if (kills === at) for (const e of items) if (!unsaved.has(e.id)) durable.add(e.id);
+      return unsaved;
     });
   });
 

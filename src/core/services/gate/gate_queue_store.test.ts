@@ -1,3 +1,5 @@
+import { forceCloseDatabase } from "fake-indexeddb";
+import { unwrap } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../data/app_database";
 import { decodeBase64, encodeBase64, GateQueueStore, newEventId, QueuedEntry } from "./gate_queue_store";
@@ -206,5 +208,142 @@ describe("GateQueueStore", () => {
     expect(ids()).toEqual(["m"]);
     await restart();
     expect(ids()).toEqual([]);
+  });
+});
+
+describe("GateQueueStore when the database fails under it", () => {
+  const a = entry("a", "2026-12-08T10:00:00Z");
+  const b = entry("b", "2026-12-08T10:01:00Z");
+  const c = entry("c", "2026-12-08T10:02:00Z");
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    GateQueueStore._endProcess();
+    await AppDatabase.reset();
+    const db = await AppDatabase.open();
+    await db.clear(GATE_QUEUE_STORE_NAME);
+    await GateQueueStore.init();
+    await GateQueueStore.write([a]);
+    warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The browser closes the connection (storage pressure, a backgrounded WebView). */
+  const forceClose = (db: IDBDatabase) =>
+    forceCloseDatabase(db as unknown as Parameters<typeof forceCloseDatabase>[0]);
+  /** The connection as the browser holds it. */
+  const connection = async () => unwrap(await AppDatabase.open());
+
+  const quota = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+
+  it.each<[string, () => Promise<void>]>([
+    ["closed by the browser", async () => forceClose(await connection())],
+    ["closed without a word", async () => (await connection()).close()],
+  ])("opens the database again when its connection was %s, and writes there", async (_, close) => {
+    const old = await AppDatabase.open();
+    await close();
+    expect(await GateQueueStore.write([a, b])).toEqual(new Set());
+    expect(await AppDatabase.open()).not.toBe(old);
+    expect(await GateQueueStore.write([b, c])).toEqual(new Set());
+    await restart();
+    expect(ids()).toEqual(["b", "c"]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (db: IDBDatabase) => void]>([
+    ["the browser closes it", (db) => forceClose(db)],
+    // No "close" event tells the app: only the next transaction finds out.
+    ["it closes without a word", (db) => db.close()],
+  ])("writes again on a new connection when %s during the write", async (_, close) => {
+    const open = IDBDatabase.prototype.transaction;
+    let closed = false;
+    vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (this: IDBDatabase, ...args) {
+      const tx = open.apply(this, args);
+      if (!closed) {
+        closed = true;
+        // As a browser does: the running transaction is aborted, then the connection closes.
+        queueMicrotask(() => {
+          tx.abort();
+          close(this);
+        });
+      }
+      return tx;
+    });
+    expect(await GateQueueStore.write([a, b])).toEqual(new Set());
+    await restart();
+    expect(ids()).toEqual(["a", "b"]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      "the request",
+      () =>
+        vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+          throw quota();
+        }),
+    ],
+    [
+      "the transaction",
+      () => {
+        const put = IDBObjectStore.prototype.put;
+        vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (
+          this: IDBObjectStore,
+          ...args
+        ) {
+          const request = put.apply(this, args);
+          this.transaction.abort();
+          return request;
+        });
+      },
+    ],
+  ])(
+    "names the entries a full disk refused (%s fails), writes nothing, and keeps trying",
+    async (_, refuse) => {
+      refuse();
+      // "a" is on disk already, only "b" and "c" are not; "a" would be deleted by the write.
+      expect(await GateQueueStore.write([b, c])).toEqual(new Set(["b", "c"]));
+      expect(await GateQueueStore.write([a, b, c])).toEqual(new Set(["b", "c"]));
+      expect(warn).toHaveBeenCalledTimes(2);
+      vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+      expect(await GateQueueStore.write([b, c])).toEqual(new Set());
+      await restart();
+      expect(ids()).toEqual(["b", "c"]);
+    },
+  );
+
+  it("keeps the previous queue on disk when a full disk refuses a write", async () => {
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw quota();
+    });
+    await GateQueueStore.write([b]);
+    await restart();
+    expect(ids()).toEqual(["a"]);
+  });
+
+  it("names every entry not on disk while the database cannot be opened again, and opens it at a later write", async () => {
+    forceClose(await connection());
+    const factory = indexedDB;
+    vi.spyOn(factory, "open").mockImplementation(() => {
+      throw new DOMException("Internal error opening backing store.", "UnknownError");
+    });
+    expect(await GateQueueStore.write([a, b])).toEqual(new Set(["b"]));
+    expect(await GateQueueStore.write([a, b, c])).toEqual(new Set(["b", "c"]));
+    expect(warn).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^\[gate-queue\] not stored: the database could not be opened again: /),
+    );
+    vi.mocked(factory.open).mockRestore();
+    expect(await GateQueueStore.write([a, b, c])).toEqual(new Set());
+    await restart();
+    expect(ids()).toEqual(["a", "b", "c"]);
+  });
+
+  it("names every entry it holds when there was no database at start", async () => {
+    GateQueueStore._endProcess();
+    vi.spyOn(AppDatabase, "open").mockRejectedValue(new Error("IndexedDB is not available"));
+    await GateQueueStore.init();
+    expect(await GateQueueStore.write([a, b])).toEqual(new Set(["a", "b"]));
+    expect(await GateQueueStore.write([b])).toEqual(new Set(["b"]));
+    expect(ids()).toEqual(["b"]);
   });
 });

@@ -11,7 +11,11 @@
  *   any point leaves either the old queue or the new one on disk, never a
  *   half-written one (and never an empty one between a "clear" and an "add");
  * - writes run one after the other, each computed against what the previous
- *   one left on disk.
+ *   one left on disk;
+ * - a connection the browser closed under the app is opened again and the
+ *   write tried once more on the new one; a write that still fails (storage
+ *   full, no database) leaves the entries in memory only, and `write` names
+ *   them, so the guard can be told until they are sent.
  * Records are keyed by an increasing number, so the stored order is the order
  * of adding; the value is the entry's JSON text.
  */
@@ -173,6 +177,9 @@ interface StoredRecord {
 }
 
 type Db = IDBPDatabase<unknown>;
+
+const NONE: ReadonlySet<string> = Object.freeze(new Set<string>());
+
 type WriteTx = IDBPTransaction<unknown, [typeof GATE_QUEUE_STORE], "readwrite">;
 
 /** Orders entries by "at", oldest first; equal times keep the stored order. */
@@ -261,22 +268,37 @@ export class GateQueueStore {
   }
 
   /**
-   * Stores exactly these items as the queue. Completes when they are on disk
-   * (or, when the write fails, after logging it: the caller's queue is still
-   * whole in memory and the next write stores it). Never fails.
+   * Stores exactly these items as the queue. Completes when the write is
+   * over, with the ids of the given items that are not stored on the phone:
+   * none when it succeeded; when it failed (it is logged), those the disk
+   * does not hold at all, every one of them without a database. The caller's
+   * queue is still whole in memory, and the next write tries them again.
+   * Never fails.
    */
-  static write(items: readonly QueuedEntry[]): Promise<void> {
+  static write(items: readonly QueuedEntry[]): Promise<ReadonlySet<string>> {
     const snapshot = [...items];
     const epoch = GateQueueStore.#epoch;
     const run = GateQueueStore.#chain.then(async () => {
       await GateQueueStore.#initing;
-      if (epoch === GateQueueStore.#epoch) await GateQueueStore.#apply(snapshot, epoch);
+      return epoch === GateQueueStore.#epoch ? GateQueueStore.#apply(snapshot, epoch) : NONE;
     });
-    GateQueueStore.#chain = run.catch(() => {});
-    return GateQueueStore.#chain;
+    const settled = run.catch((error: unknown) => {
+      if (epoch === GateQueueStore.#epoch) console.warn(`[gate-queue] not stored: ${String(error)}`);
+      return GateQueueStore.#notOnDisk(snapshot);
+    });
+    GateQueueStore.#chain = settled.then(() => {});
+    return settled;
   }
 
-  static async #apply(items: readonly QueuedEntry[], epoch: number): Promise<void> {
+  /** The ids of these items that have no record on disk (all of them in memory mode). */
+  static #notOnDisk(items: readonly QueuedEntry[]): ReadonlySet<string> {
+    const db = GateQueueStore.#db;
+    const out = new Set<string>();
+    for (const entry of items) if (db === null || !GateQueueStore.#records.has(entry.id)) out.add(entry.id);
+    return out;
+  }
+
+  static async #apply(items: readonly QueuedEntry[], epoch: number): Promise<ReadonlySet<string>> {
     const next = new Map<string, StoredRecord>();
     const puts: StoredRecord[] = [];
     let nextKey = GateQueueStore.#nextKey;
@@ -303,26 +325,79 @@ export class GateQueueStore {
     }
 
     const db = GateQueueStore.#db;
-    if (db && (puts.length > 0 || deletes.length > 0)) {
-      let tx: WriteTx | null = null;
-      try {
-        tx = db.transaction(GATE_QUEUE_STORE, "readwrite", { durability: "strict" }) as WriteTx;
-        GateQueueStore.#openTx = tx;
-        const requests: Promise<unknown>[] = [];
-        for (const key of deletes) requests.push(tx.store.delete(key));
-        for (const record of puts) requests.push(tx.store.put(record.text, record.key));
-        await Promise.all([...requests, tx.done]);
-      } catch (error) {
-        if (epoch === GateQueueStore.#epoch) console.warn(`[gate-queue] not stored: ${String(error)}`);
-        return;
-      } finally {
-        if (GateQueueStore.#openTx === tx) GateQueueStore.#openTx = null;
-      }
-    }
-    if (epoch !== GateQueueStore.#epoch) return;
+    const stored =
+      db === null ||
+      puts.length + deletes.length === 0 ||
+      (await GateQueueStore.#commit(db, deletes, puts, epoch));
+    if (epoch !== GateQueueStore.#epoch) return NONE;
+    if (!stored) return GateQueueStore.#notOnDisk(items);
+    // In memory mode the records are the queue itself, for this run.
     GateQueueStore.#records = next;
     GateQueueStore.#unreadable = [];
     GateQueueStore.#nextKey = nextKey;
+    return db === null ? GateQueueStore.#notOnDisk(items) : NONE;
+  }
+
+  /**
+   * One write transaction. A transaction aborted from outside is tried once
+   * more (the browser aborts them as it closes a connection); on a
+   * connection closed under the app, once more on a new connection. True
+   * when it committed.
+   */
+  static async #commit(
+    first: Db,
+    deletes: readonly IDBValidKey[],
+    puts: readonly StoredRecord[],
+    epoch: number,
+  ): Promise<boolean> {
+    let db = first;
+    let retried = false;
+    let reopened = false;
+    for (;;) {
+      let tx: WriteTx | null = null;
+      const requests: Promise<unknown>[] = [];
+      let failure: unknown;
+      try {
+        tx = db.transaction(GATE_QUEUE_STORE, "readwrite", { durability: "strict" }) as WriteTx;
+        GateQueueStore.#openTx = tx;
+        requests.push(tx.done);
+        for (const key of deletes) requests.push(tx.store.delete(key));
+        for (const record of puts) requests.push(tx.store.put(record.text, record.key));
+        await Promise.all(requests);
+        return true;
+      } catch (error) {
+        failure = error;
+        // A request that failed as it was made leaves the others to commit: undo them.
+        for (const request of requests) request.catch(() => {});
+        try {
+          tx?.abort();
+        } catch {
+          // Already over.
+        }
+      } finally {
+        if (GateQueueStore.#openTx === tx) GateQueueStore.#openTx = null;
+      }
+      if (epoch !== GateQueueStore.#epoch) return false;
+      const name = failure instanceof DOMException ? failure.name : "";
+      if (!reopened && (name === "InvalidStateError" || AppDatabase.closed(db))) {
+        reopened = true;
+        try {
+          db = await AppDatabase.reopen(db);
+        } catch (error) {
+          if (epoch === GateQueueStore.#epoch) {
+            console.warn(`[gate-queue] not stored: the database could not be opened again: ${String(error)}`);
+          }
+          return false;
+        }
+        if (epoch !== GateQueueStore.#epoch) return false;
+        GateQueueStore.#db = db;
+      } else if (!retried && name === "AbortError") {
+        retried = true;
+      } else {
+        console.warn(`[gate-queue] not stored: ${String(failure)}`);
+        return false;
+      }
+    }
   }
 
   /**
