@@ -27,6 +27,7 @@ import { meProvider, sessionProvider } from "../../../core/providers/session_pro
 import { appRouter } from "../../../core/router/app_router";
 import { AppPrefs } from "../../../core/services/general/app_prefs";
 import { themeModeProvider } from "../../../core/theme/theme_provider";
+import { isolate } from "../../shared/bidi";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import { pickLanguage } from "../../shared/pick_language";
 import { pickTheme, themeLabel } from "../../shared/pick_theme";
@@ -72,16 +73,20 @@ export function ShiftPage() {
   const end = async () => {
     const n = container.read(gateQueueProvider).items.length;
     if (!(await showPnDialog(endShiftDialog(n)))) return;
-    await container.read(guardActionsProvider).endShift();
-    await container.notifier(sessionProvider).signOut();
+    try {
+      // A refusal or no signal is logged by the action; the guard is signed out whatever happens.
+      await container.read(guardActionsProvider).endShift();
+    } finally {
+      await container.notifier(sessionProvider).signOut();
+    }
   };
 
   const shiftLine =
     shift === null
       ? null
       : shift.entries === 1
-        ? t("{shift} · 1 entry so far", { shift: shift.shift })
-        : t("{shift} · {n} entries so far", { shift: shift.shift, n: String(shift.entries) });
+        ? t("{shift} · 1 entry so far", { shift: isolate(shift.shift) })
+        : t("{shift} · {n} entries so far", { shift: isolate(shift.shift), n: String(shift.entries) });
 
   return (
     <FhTabPage

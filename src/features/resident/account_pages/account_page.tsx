@@ -137,10 +137,7 @@ export function AccountPage() {
 
   const others = familySummary(family, me?.name ?? "");
   const unit = me?.unit ?? null;
-  const contact = [me?.email ?? "", me?.phone ?? ""]
-    .filter((part, i) => i === 0 || part !== "")
-    .map(isolate)
-    .join(DOT);
+  const phone = me?.phone ?? "";
   const privacyLine = privacySummary(privacy);
 
   return (
@@ -150,7 +147,15 @@ export function AccountPage() {
           <FhAvatar name={me?.name ?? "?"} photoUrl={me?.avatarUrl ?? null} size={56} />
           <div className={styles.profileTexts}>
             <span className={styles.name}>{me?.name ?? ""}</span>
-            <span className={styles.line}>{contact}</span>
+            <span className={styles.line}>
+              <bdi>{me?.email ?? ""}</bdi>
+              {phone !== "" && (
+                <>
+                  {DOT}
+                  <bdi className={styles.keepTogether}>{phone}</bdi>
+                </>
+              )}
+            </span>
             {unit && (
               <span className={styles.unitLine}>
                 <FhBadge label={unit.code} tone={FhBadgeTone.brand} />

@@ -24,6 +24,7 @@ import { familyProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { ApiError } from "../../../core/services/api/api_error";
 import type { FamilyMember } from "../../../domain/models/account";
+import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
@@ -135,7 +136,7 @@ export function FamilyPage() {
 
   return (
     <FhPage
-      title={t("Family · {unit}", { unit: me?.unit?.code ?? "" })}
+      title={t("Family · {unit}", { unit: isolate(me?.unit?.code ?? "") })}
       footer={
         isPayer
           ? [

@@ -22,6 +22,21 @@ import { ApiError } from "../../../core/services/api/api_error";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
 
+/** Stands for the unit code in a translated sentence until the code is put in its place. */
+const CODE_MARK = "\uE000";
+
+/** A sentence with the unit code in it, isolated and never broken across lines (as "B-" and "1204"). */
+function WithCode({ text, code }: { text: string; code: string }) {
+  const [before = "", ...after] = text.split(CODE_MARK);
+  return (
+    <>
+      {before}
+      {after.length > 0 && <bdi className={styles.keepTogether}>{code}</bdi>}
+      {after.join(code)}
+    </>
+  );
+}
+
 function DeleteSheet() {
   const { t } = useTranslation();
   const container = useContainer();
@@ -114,10 +129,13 @@ export function MyDataPage() {
         <div className={styles.stack}>
           <h2 className={styles.cardHeading}>{t("Export everything about you")}</h2>
           <p className={styles.cardText}>
-            {t(
-              "Your profile, visits, passes, bookings, requests, votes, bills and payments for {unit}, as a ZIP of JSON and CSV files.",
-              { unit: me?.unit?.code ?? "" },
-            )}
+            <WithCode
+              text={t(
+                "Your profile, visits, passes, bookings, requests, votes, bills and payments for {unit}, as a ZIP of JSON and CSV files.",
+                { unit: CODE_MARK },
+              )}
+              code={me?.unit?.code ?? ""}
+            />
           </p>
           <FhButton
             label={t("Request export")}
