@@ -99,7 +99,7 @@ export function ShiftPage() {
           <FhAvatar name={me?.name ?? "?"} size={56} />
           <div className={styles.guardTexts}>
             <span className={styles.name}>{me?.name ?? ""}</span>
-            <span className={styles.line}>{t("Guard · {gate} · {society}", { gate, society })}</span>
+            <span className={styles.line}>{t("Guard · {gate} · {society}", { gate: isolate(gate), society: isolate(society) })}</span>
           </div>
         </div>
       </FhCard>
