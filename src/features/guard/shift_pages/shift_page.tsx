@@ -99,7 +99,9 @@ export function ShiftPage() {
           <FhAvatar name={me?.name ?? "?"} size={56} />
           <div className={styles.guardTexts}>
             <span className={styles.name}>{me?.name ?? ""}</span>
-            <span className={styles.line}>{t("Guard · {gate} · {society}", { gate: isolate(gate), society: isolate(society) })}</span>
+            <span className={styles.line}>
+              {t("Guard · {gate} · {society}", { gate: isolate(gate), society: isolate(society) })}
+            </span>
           </div>
         </div>
       </FhCard>

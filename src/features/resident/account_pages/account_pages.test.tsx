@@ -14,12 +14,13 @@ import { ProviderScope } from "../../../core/providers/hooks";
 import { type Container, overrideWithValue } from "../../../core/providers/provider";
 import { type ResidentActions, residentActionsProvider } from "../../../core/providers/resident_actions";
 import { privacyProvider } from "../../../core/providers/resident_providers";
-import { SESSION_CACHE_KEY, sessionProvider } from "../../../core/providers/session_provider";
+import { meProvider, SESSION_CACHE_KEY, sessionProvider } from "../../../core/providers/session_provider";
 import { deferred, freshStores, settle, testApp } from "../../../core/providers/session_testing";
 import { ApiError } from "../../../core/services/api/api_error";
 import { ApiCache } from "../../../core/services/data/api_cache";
 import { Privacy } from "../../../domain/models/account";
 import { AccountPage } from "./account_page";
+import { MyDataPage } from "./my_data_page";
 import { PrivacyPage } from "./privacy_page";
 
 const router = vi.hoisted(() => ({
@@ -275,5 +276,76 @@ describe("privacy page", () => {
     await user.click(screen.getByRole("switch", { name: /^Show my phone number/ }));
     expect(actions.sent.map(fields).at(-1)).toEqual({ listed: true, showPhone: true, showFamily: false });
     expect(within(document.body).getAllByRole("switch")).toHaveLength(3);
+  });
+});
+
+describe("my data page", () => {
+  /** A stand-in for the resident's writes that records the export and delete requests. */
+  class DataActions {
+    readonly exports: Array<() => void> = [];
+    readonly deletes: string[] = [];
+    deleteReply: ApiError | null = null;
+
+    exportData(): Promise<void> {
+      const done = deferred<void>();
+      this.exports.push(() => done.resolve());
+      return done.promise;
+    }
+    async deleteAccount(password: string): Promise<void> {
+      this.deletes.push(password);
+      if (this.deleteReply) throw this.deleteReply;
+    }
+  }
+
+  async function myDataPage() {
+    const actions = new DataActions();
+    const app = await appFor(
+      NILA,
+      testApp({
+        token: "tok",
+        overrides: [overrideWithValue(residentActionsProvider, actions as unknown as ResidentActions)],
+      }),
+    );
+    await show(app, <MyDataPage />);
+    return { app, actions };
+  }
+
+  it("a double tap on Request export asks once; the button takes taps again once it has ended", async () => {
+    const { actions } = await myDataPage();
+    const button = screen.getByRole("button", { name: "Request export" });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(actions.exports).toHaveLength(1);
+    await act(async () => actions.exports[0]?.());
+    await act(() => settle());
+    expect(OverlayStore.getSnapshot().toast?.text).toBe(
+      "Requested. We email you a link to the ZIP when it is ready.",
+    );
+    act(() => button.click());
+    expect(actions.exports).toHaveLength(2);
+  });
+
+  it("the password goes as typed; a refusal shows under it, still signed in; success signs out", async () => {
+    const { app, actions } = await myDataPage();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Delete my account" }));
+    const sheet = screen.getByRole("dialog", { name: "Delete your account?" });
+    await user.type(within(sheet).getByLabelText("Type your password to confirm"), "  pass word ");
+
+    actions.deleteReply = new ApiError(403, "demo", "Deletes are switched off in the demo.");
+    await user.click(within(sheet).getByRole("button", { name: "Delete my account" }));
+    await act(() => settle());
+    expect(actions.deletes).toEqual(["  pass word "]);
+    expect(within(sheet).getByText("Deletes are switched off in the demo.")).toBeTruthy();
+    expect(app.container.read(meProvider)?.name).toBe("Nila Joshi");
+
+    actions.deleteReply = null;
+    await user.click(within(sheet).getByRole("button", { name: "Delete my account" }));
+    await act(() => settle(10));
+    expect(actions.deletes).toEqual(["  pass word ", "  pass word "]);
+    expect(app.container.read(meProvider)).toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
