@@ -79,7 +79,7 @@ export async function seedGateQueue(page: Page, entries: readonly SeededEntry[])
         const tx = db.transaction("gate_queue", "readwrite");
         const store = tx.objectStore("gate_queue");
         // Keys above any the app has used: the stored order is the order of adding.
-        values.forEach((value, i) => store.put(value, 1_000_000 + i));
+        for (const [i, value] of values.entries()) store.put(value, 1_000_000 + i);
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });
