@@ -17,9 +17,27 @@ export async function appFilesOnThePhone(page: Page, api: LocalApi): Promise<voi
   await page.route(
     (url) => url.origin === api.origin && !url.pathname.startsWith("/api/"),
     async (route) => {
-      // Fetched by the test runner, which the browser's offline switch does not reach.
-      const response = await route.fetch();
-      await route.fulfill({ response });
+      // Fetched by the test runner, which the browser's offline switch does not reach. The
+      // server closes every connection after its reply, so a reused one may be gone: try twice.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const response = await route.fetch({
+            headers: { ...route.request().headers(), connection: "close" },
+          });
+          await route.fulfill({ response });
+          return;
+        } catch (error) {
+          if (attempt >= 2) {
+            // The server has closed (the flow is over) or cannot answer: the load fails, and a
+            // failure that matters shows as the page's console error.
+            if (!String(error).includes("Test ended")) {
+              console.warn(`[app files] ${route.request().url()}: ${String(error)}`);
+            }
+            await route.abort().catch(() => {});
+            return;
+          }
+        }
+      }
     },
   );
 }
