@@ -22,6 +22,7 @@ import { Privacy } from "../../../domain/models/account";
 import { AccountPage } from "./account_page";
 import { MyDataPage } from "./my_data_page";
 import { PrivacyPage } from "./privacy_page";
+import { VehiclesPage } from "./vehicles_page";
 
 const router = vi.hoisted(() => ({
   location: "/account",
@@ -347,5 +348,39 @@ describe("my data page", () => {
     expect(actions.deletes).toEqual(["  pass word ", "  pass word "]);
     expect(app.container.read(meProvider)).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("vehicles page", () => {
+  it("a refused removal shows its reason and leaves the list as it was", async () => {
+    const removed: string[] = [];
+    const actions = {
+      async removeVehicle(id: string): Promise<void> {
+        removed.push(id);
+        throw new ApiError(409, "in_use", "This vehicle is inside the gate.");
+      },
+    };
+    const app = await appFor(
+      NILA,
+      testApp({
+        token: "tok",
+        overrides: [overrideWithValue(residentActionsProvider, actions as unknown as ResidentActions)],
+      }),
+    );
+    app.http.on("GET /app/vehicles", {
+      status: 200,
+      body: { items: [{ id: "v1", plate: "MH 02 DN 7265", kind: "two_wheeler", description: "", slot: "" }] },
+    });
+    await show(app, <VehiclesPage />);
+    expect(screen.getByText("MH 02 DN 7265").nextElementSibling?.textContent).toBe("Two-wheeler");
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Remove MH 02 DN 7265" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Remove" }));
+    await act(() => settle());
+    expect(removed).toEqual(["v1"]);
+    expect(OverlayStore.getSnapshot().toast?.text).toBe("This vehicle is inside the gate.");
+    expect(screen.getByText("MH 02 DN 7265")).toBeTruthy();
+    expect(app.http.sent.filter((s) => s === "GET /app/vehicles")).toHaveLength(1);
   });
 });
