@@ -8,6 +8,7 @@ import {
   BadgeCheck,
   Banknote,
   BellRing,
+  Bike,
   BuildingComplex,
   CalendarDays,
   Camera,
@@ -49,6 +50,7 @@ import {
   RotateCcw,
   ScanLine,
   Search,
+  Send,
   Share2,
   ShieldAlert,
   ShieldCheck,
@@ -111,10 +113,13 @@ export const LucideGlyphs: ReadonlyMap<number, LucideGlyph> = new Map(
     glyph(0xe148, "rotate-ccw", RotateCcw),
     glyph(0xe151, "search", Search),
     glyph(0xe156, "share-2", Share2),
+    glyph(0xe152, "send", Send),
     glyph(0xe193, "triangle-exclamation-point", TriangleExclamationPoint),
     glyph(0xe1af, "wifi-off", WifiOff),
     glyph(0xe1b1, "wrench", Wrench),
     glyph(0xe1b2, "x", X),
+    glyph(0xe1d2, "bike", Bike),
+    glyph(0xe1d5, "car", Car),
     glyph(0xe1d0, "list-checks", ListChecks),
     glyph(0xe1d5, "car", Car),
     glyph(0xe1d7, "hand", Hand),
@@ -217,6 +222,10 @@ export const FhIcons = Object.freeze({
   /** Someone held at the gate. */
   hold: lucide(0xe1d7),
   newVisitor: lucide(0xe46c),
+  add: lucide(0xe13d),
+  send: lucide(0xe152),
+  twoWheeler: lucide(0xe1d2),
+  removePerson: lucide(0xe46b),
 });
 
 /** Glyphs that point along the reading direction; shown mirrored in right-to-left text (class fh-mirror-rtl). */

@@ -176,7 +176,9 @@ function KitSheet<T>({
   action?: FhSheetContent<T>;
 }) {
   const close = useOverlayClose<T>();
-  const titleId = useId();
+  const id = useId();
+  // A sheet without a title is named by its label instead.
+  const titleId = title === "" ? undefined : id;
   return (
     <Sheet options={options} titleId={titleId}>
       {(bottomGap) => (
@@ -232,10 +234,19 @@ export class FhBaseBottomSheet {
   static show<T>(
     child: FhSheetContent<T>,
     title: string,
-    options: { readonly action?: FhSheetContent<T> } = {},
+    options: {
+      readonly action?: FhSheetContent<T>;
+      /** What assistive technology calls a sheet whose title is empty. */
+      readonly label?: string;
+    } = {},
   ): Promise<T | null> {
     FhToast.dismissAll();
-    const sheet: SheetOptions = { dismissible: true, background: "surface", topInset: safeAreaInsets().top };
+    const sheet: SheetOptions = {
+      dismissible: true,
+      background: "surface",
+      topInset: safeAreaInsets().top,
+      label: options.label,
+    };
     return OverlayStore.open<T>(
       "sheet",
       () => <KitSheet<T> options={sheet} title={title} child={child} action={options.action} />,
