@@ -82,7 +82,12 @@ for (const look of LOOKS) {
       await signInAs(page, "guard");
       await toShift(page);
       // Today's shift has loaded: its row has a second line.
-      await expect(page.getByText(/06:00–14:00/).filter({ visible: true }).last()).toBeVisible();
+      await expect(
+        page
+          .getByText(/06:00–14:00/)
+          .filter({ visible: true })
+          .last(),
+      ).toBeVisible();
       await expect(page.locator("h1:visible")).toHaveCount(1);
       await checkLook(page, look, "shift");
 

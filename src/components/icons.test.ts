@@ -3,6 +3,7 @@ import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { FhIcons, LucideGlyphs } from "./icons";
+import { FhPageIcons, PageLucideGlyphs } from "./page_icons";
 
 const codepoints = JSON.parse(
   readFileSync(new URL("../../node_modules/lucide-static/font/codepoints.json", import.meta.url), "utf8"),
@@ -17,7 +18,8 @@ const named = [
 ];
 
 describe("the icon table", () => {
-  it.each([...LucideGlyphs.values()].map((g) => [`0x${g.codePoint.toString(16)}`, g] as const))(
+  const tables = [...LucideGlyphs.values(), ...PageLucideGlyphs.values()];
+  it.each(tables.map((g) => [`0x${g.codePoint.toString(16)}`, g] as const))(
     "%s is the font's glyph and draws that glyph",
     (_, glyph) => {
       expect(codepoints[glyph.name]).toBe(glyph.codePoint);
@@ -27,7 +29,12 @@ describe("the icon table", () => {
   );
 
   it("holds every code point the screens name", () => {
-    expect(named.filter((cp) => !LucideGlyphs.has(cp))).toEqual([]);
+    expect(named.filter((cp) => !LucideGlyphs.has(cp) && !PageLucideGlyphs.has(cp))).toEqual([]);
+  });
+
+  it("keeps each glyph in one table, and each meaning in one", () => {
+    expect([...PageLucideGlyphs.keys()].filter((cp) => LucideGlyphs.has(cp))).toEqual([]);
+    expect(Object.keys(FhPageIcons).filter((name) => name in FhIcons)).toEqual([]);
   });
 
   it("gives the warning meaning the warning triangle, not the clock at 0xE087", () => {

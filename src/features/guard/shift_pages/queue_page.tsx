@@ -11,6 +11,7 @@ import { FhNote } from "../../../components/feedback/fh_card";
 import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tr } from "../../../core/i18n/translate";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
@@ -56,7 +57,7 @@ export function QueuePage() {
               <FhButton
                 key="send"
                 label={t("Send now")}
-                icon={FhIcons.send}
+                icon={FhPageIcons.send}
                 loading={sending}
                 onPressed={() => void queue.flush()}
               />,

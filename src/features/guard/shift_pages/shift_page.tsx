@@ -13,7 +13,7 @@ import type { PnDialogOptions } from "../../../components/feedback/fh_dialog";
 import { FhDialogTone, showPnDialog } from "../../../components/feedback/fh_dialog";
 import { FhAvatar } from "../../../components/holm/fh_avatar";
 import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
-import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { languageName } from "../../../core/i18n/languages";
 import { tr } from "../../../core/i18n/translate";
@@ -52,7 +52,7 @@ export function endShiftDialog(n: number): PnDialogOptions {
     title: tr("End shift and sign out?"),
     body,
     confirmLabel: tr("End shift"),
-    icon: FhIcons.signOut,
+    icon: FhPageIcons.signOut,
     tone: n === 0 ? FhDialogTone.neutral : FhDialogTone.warn,
   };
 }
@@ -147,7 +147,7 @@ export function ShiftPage() {
       <FhButton
         label={t("End shift and sign out")}
         variant={FhButtonVariant.dangerGhost}
-        icon={FhIcons.signOut}
+        icon={FhPageIcons.signOut}
         onPressed={() => void end()}
       />
     </FhTabPage>

@@ -17,7 +17,7 @@ import { showPnDialog } from "../../../components/feedback/fh_dialog";
 import { FhBaseBottomSheet } from "../../../components/feedback/fh_sheet";
 import { FhAvatar } from "../../../components/holm/fh_avatar";
 import { FhCount, FhRowsCard } from "../../../components/holm/fh_holm_parts";
-import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { languageName } from "../../../core/i18n/languages";
 import { tr } from "../../../core/i18n/translate";
@@ -130,7 +130,7 @@ export function AccountPage() {
       title: tr("Sign out?"),
       body: tr("Visitors for your flat will no longer ring this phone until you sign in again."),
       confirmLabel: tr("Sign out"),
-      icon: FhIcons.signOut,
+      icon: FhPageIcons.signOut,
     });
     if (confirmed) await session.signOut();
   };
@@ -225,7 +225,7 @@ export function AccountPage() {
       <FhButton
         label={t("Sign out")}
         variant={FhButtonVariant.dangerGhost}
-        icon={FhIcons.signOut}
+        icon={FhPageIcons.signOut}
         onPressed={() => void signOut()}
       />
     </FhTabPage>

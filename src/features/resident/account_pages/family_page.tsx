@@ -16,6 +16,7 @@ import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tr } from "../../../core/i18n/translate";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -123,7 +124,7 @@ export function FamilyPage() {
       body: tr("Their sign-in stops working for this home at once."),
       confirmLabel: tr("Remove"),
       tone: FhDialogTone.danger,
-      icon: FhIcons.removePerson,
+      icon: FhPageIcons.removePerson,
     });
     if (!confirmed) return;
     try {
@@ -143,7 +144,7 @@ export function FamilyPage() {
               <FhButton
                 key="add"
                 label={t("Add a family member")}
-                icon={FhIcons.addPerson}
+                icon={FhPageIcons.addPerson}
                 onPressed={() => void add()}
               />,
             ]
@@ -168,7 +169,7 @@ export function FamilyPage() {
                   trailing={
                     isPayer && !member.isMe ? (
                       <FhIconButton
-                        icon={FhIcons.removePerson}
+                        icon={FhPageIcons.removePerson}
                         label={t("Remove {name}", { name: member.name })}
                         style={FhIconButtonStyle.outline}
                         onTap={() => void remove(member)}

@@ -16,6 +16,7 @@ import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tr } from "../../../core/i18n/translate";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -127,7 +128,7 @@ export function VehiclesPage() {
         <FhButton
           key="add"
           label={t("Add a vehicle")}
-          icon={FhIcons.add}
+          icon={FhPageIcons.add}
           onPressed={() => void FhBaseBottomSheet.show<boolean>(<AddVehicleSheet />, tr("Add a vehicle"))}
         />,
       ]}
@@ -158,7 +159,7 @@ export function VehiclesPage() {
 
 function VehicleRow({ vehicle, onRemove }: { vehicle: ResidentVehicle; onRemove: () => void }) {
   const { t } = useTranslation();
-  const Icon = vehicle.kind === CAR ? FhIcons.car : FhIcons.twoWheeler;
+  const Icon = vehicle.kind === CAR ? FhPageIcons.car : FhPageIcons.twoWheeler;
   return (
     <div className={styles.vehicleRow}>
       <span className={styles.vehicleIcon}>
