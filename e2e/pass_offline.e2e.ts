@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { allowFailedLoads, expect, test } from "./fixtures";
+import { appFilesOnThePhone } from "./support/gate_queue";
 import { type LocalApi, signInThroughApi, startLocalApi } from "./support/local_api";
 import { installStandInCamera, showCode } from "./support/stand_in_camera";
 
@@ -26,7 +27,7 @@ function storedQueue(page: Page): Promise<{ id: string; title: string; detail: s
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open("fernholm");
+        const open = indexedDB.open("fernholm-gate");
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const read = open.result.transaction("gate_queue", "readonly").objectStore("gate_queue").getAll();
@@ -44,6 +45,8 @@ test("with no signal a genuine pass still checks, and marking inside is queued a
   // The phone's clock reads the server's day.
   await page.clock.install({ time: api.sample.now() });
   await installStandInCamera(page);
+  // The app's own files come from the phone, whatever the network does.
+  await appFilesOnThePhone(page, api);
   await signInThroughApi(page, api, "guard");
   // Once online: the keys are read and the scanner's and the result's code are loaded, the decoder too.
   const decoder = page.waitForResponse(/zxing_reader-[^/]*\.wasm$/);

@@ -3,7 +3,7 @@ import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { FhIcons, LucideGlyphs } from "./icons";
-import { PageGlyphs } from "./page_icons";
+import { FhPageIcons, PageLucideGlyphs } from "./page_icons";
 
 const codepoints = JSON.parse(
   readFileSync(new URL("../../node_modules/lucide-static/font/codepoints.json", import.meta.url), "utf8"),
@@ -18,18 +18,23 @@ const named = [
 ];
 
 describe("the icon table", () => {
-  it.each(
-    [...LucideGlyphs.values(), ...PageGlyphs.values()].map(
-      (g) => [`0x${g.codePoint.toString(16)}`, g] as const,
-    ),
-  )("%s is the font's glyph and draws that glyph", (_, glyph) => {
-    expect(codepoints[glyph.name]).toBe(glyph.codePoint);
-    const svg = renderToStaticMarkup(createElement(glyph.icon));
-    expect(svg).toMatch(new RegExp(`class="[^"]*\\blucide-${glyph.name}\\b`));
-  });
+  const tables = [...LucideGlyphs.values(), ...PageLucideGlyphs.values()];
+  it.each(tables.map((g) => [`0x${g.codePoint.toString(16)}`, g] as const))(
+    "%s is the font's glyph and draws that glyph",
+    (_, glyph) => {
+      expect(codepoints[glyph.name]).toBe(glyph.codePoint);
+      const svg = renderToStaticMarkup(createElement(glyph.icon));
+      expect(svg).toMatch(new RegExp(`class="[^"]*\\blucide-${glyph.name}\\b`));
+    },
+  );
 
   it("holds every code point the screens name", () => {
-    expect(named.filter((cp) => !LucideGlyphs.has(cp))).toEqual([]);
+    expect(named.filter((cp) => !LucideGlyphs.has(cp) && !PageLucideGlyphs.has(cp))).toEqual([]);
+  });
+
+  it("keeps each glyph in one table, and each meaning in one", () => {
+    expect([...PageLucideGlyphs.keys()].filter((cp) => LucideGlyphs.has(cp))).toEqual([]);
+    expect(Object.keys(FhPageIcons).filter((name) => name in FhIcons)).toEqual([]);
   });
 
   it("gives the warning meaning the warning triangle, not the clock at 0xE087", () => {

@@ -56,14 +56,9 @@ export function FhSheetFrame({ title, children, onClose, action, bottomGap, titl
       <div className={styles.dragZone} data-sheet-drag="">
         <div className={styles.handle} aria-hidden="true" />
         <div className={styles.header}>
-          {title === "" ? (
-            // No title: the header keeps its layout without an empty heading.
-            <div className={styles.title} />
-          ) : (
-            <h2 className={styles.title} id={titleId}>
-              {title}
-            </h2>
-          )}
+          <h2 className={styles.title} id={titleId}>
+            {title}
+          </h2>
           <FhTapTarget minWidth={44} minHeight={44}>
             <FhTappable onTap={onClose} semanticLabel={t("Close")} borderRadius={9} className={styles.close}>
               <Close size={16} aria-hidden="true" focusable="false" />
@@ -182,7 +177,7 @@ function KitSheet<T>({
 }) {
   const close = useOverlayClose<T>();
   const id = useId();
-  // Without a title the dialog is named by the label the caller gave.
+  // A sheet without a title is named by its label instead.
   const titleId = title === "" ? undefined : id;
   return (
     <Sheet options={options} titleId={titleId}>
@@ -241,7 +236,7 @@ export class FhBaseBottomSheet {
     title: string,
     options: {
       readonly action?: FhSheetContent<T>;
-      /** The sheet's name for assistive technology when it has no title (translated). */
+      /** What assistive technology calls a sheet whose title is empty. */
       readonly label?: string;
     } = {},
   ): Promise<T | null> {

@@ -15,13 +15,13 @@ import type { Container } from "../providers/provider";
 import { type Session, SessionStatus, sessionProvider } from "../providers/session_provider";
 import { PushService } from "../services/firebase/push_service";
 import type { PassVerdict } from "../services/gate/pass_token";
-import { TestLinkHooks } from "../services/sample/sample_test_handle";
 import { appLinkRoute, MemoryExtraCodec, returnLinkRoute } from "./app_links";
 import { type AppPlatform, AppPlatforms } from "./app_platform";
 import { browserHistoryHost, HistoryBinding, type HistoryHost, historyStart } from "./history_binding";
 import { type NavigateOptions, Navigator, type RouteMatch, type RouteTable } from "./navigator";
 import { pathOf } from "./path_match";
 import { gateRedirect, PendingStart } from "./redirect";
+import { TestLinkHooks } from "./test_link_hooks";
 
 /** Builds a route's page from its match (parameters, query values, extra). */
 export type PageBuild = (match: RouteMatch<PageBuild>) => ReactNode;

@@ -23,7 +23,7 @@ import { type AppPlatform, nativeAppPlatform, webAppPlatform } from "../router/a
 import { nativeSystemBars, type SystemBarsPlatform, webSystemBars } from "../theme/system_bars";
 import type { Launcher } from "../utils/fh_launch";
 import type { CameraStream } from "./data/camera_stream";
-import { type ImagePicker, nativeImagePicker, webImagePicker } from "./data/media_repository";
+import type { ImagePicker } from "./data/media_repository";
 import type { SecureKeyValue } from "./data/secure_token_store";
 import { type FirebasePlatform, nativeFirebase, webFirebase } from "./firebase/firebase_setup";
 import { nativePush, type PushPlatform } from "./firebase/push_service";
@@ -84,6 +84,15 @@ function launcherFor(native: boolean): Launcher {
   });
 }
 
+function imagesFor(native: boolean): ImagePicker {
+  return Object.freeze({
+    pick: async (options: { readonly camera: boolean }) => {
+      const m = await import("./data/image_pickers");
+      return (native ? m.nativeImagePicker : m.webImagePicker).pick(options);
+    },
+  });
+}
+
 const lazyCameraStream: CameraStream = Object.freeze({
   open: async () => (await import("./data/camera_stream")).webCameraStream.open(),
 });
@@ -94,7 +103,7 @@ export function servicesFor(native: boolean): PlatformServices {
     secureStorage: SecureStorage,
     preferences: capacitorPrefsStore,
     network: native ? nativeConnectivity : webConnectivity,
-    images: native ? nativeImagePicker : webImagePicker,
+    images: imagesFor(native),
     cameraStream: lazyCameraStream,
     launcher: launcherFor(native),
     alerts: native ? nativeAlerts : webAlerts,

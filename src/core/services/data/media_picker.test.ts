@@ -5,7 +5,7 @@
  * out, so a page waiting for a photo never waits for ever.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chooseFile, nativeImagePicker, PICKER_FOCUS_GRACE_MS } from "./media_repository";
+import { chooseFile, nativeImagePicker, PICKER_FOCUS_GRACE_MS } from "./image_pickers";
 
 const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
 vi.mock("@capacitor/camera", async (original) => ({

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { RecordingHttp } from "../../providers/session_testing";
 import { ApiClient } from "../api/api_client";
-import { fitWithin, type ImagePicker, MediaRepository } from "./media_repository";
+import { fitWithin } from "./image_pickers";
+import { type ImagePicker, MediaRepository } from "./media_repository";
 
 function repo(picker: ImagePicker = { pick: async () => null }) {
   const http = new RecordingHttp().on("POST /media", {

@@ -12,6 +12,7 @@
 
 import type { Json } from "../../../domain/models/json";
 import { AppEnv } from "../../constants/app_env";
+import { TestLinkHooks } from "../../router/test_link_hooks";
 import type { HttpMethod } from "../api/http_client";
 import type { SampleBackend } from "./sample_backend";
 import { SAMPLE_BASE_URL, type SampleRole } from "./sample_kit";
@@ -76,12 +77,7 @@ export interface SampleTestHandle {
   emitLive(type: string, data: Record<string, unknown>): void;
 }
 
-/** Where the handle's link methods lead; the router fills them in end-to-end builds. */
-export const TestLinkHooks: {
-  openAppLink: ((url: string) => void) | null;
-  openNotification: ((data: Record<string, unknown>) => void) | null;
-  openPassCheck: ((verdict: string) => void) | null;
-} = { openAppLink: null, openNotification: null, openPassCheck: null };
+export { TestLinkHooks };
 
 function linkHook<T>(hook: ((value: T) => void) | null, value: T): void {
   if (hook === null) throw new Error("The router is not running.");

@@ -22,6 +22,7 @@ import {
   visitKindLabel,
 } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
@@ -98,7 +99,7 @@ export function DeskPage() {
       <div className={styles.tiles}>
         <FhActionTile
           primary
-          icon={FhIcons.newVisitor}
+          icon={FhPageIcons.newVisitor}
           title={t("New visitor")}
           subtitle={t("Photo + ask the flat")}
           onTap={open(DeskPaths.newVisitor)}
@@ -111,7 +112,7 @@ export function DeskPage() {
             onTap={open(DeskPaths.scan)}
           />
           <FhActionTile
-            icon={FhIcons.parcel}
+            icon={FhPageIcons.parcel}
             title={t("Delivery")}
             subtitle={t("2 taps")}
             onTap={open(DeskPaths.delivery)}
@@ -119,7 +120,7 @@ export function DeskPage() {
         </div>
         <div className={styles.tileRow} data-count="3">
           <FhActionTile
-            icon={FhIcons.cab}
+            icon={FhPageIcons.cab}
             title={t("Cab")}
             subtitle={t("Pickup or drop")}
             onTap={open(DeskPaths.cab)}
@@ -131,7 +132,7 @@ export function DeskPage() {
             onTap={() => appRouter.go(DeskPaths.helpers)}
           />
           <FhActionTile
-            icon={FhIcons.car}
+            icon={FhPageIcons.car}
             title={t("Vehicle")}
             subtitle={t("Plate in or out")}
             onTap={open(DeskPaths.vehicles)}

@@ -24,6 +24,7 @@ import { FhBanner, FhBannerTone } from "../../../components/feedback/fh_banner";
 import { FhCaps, FhNote } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
@@ -133,7 +134,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
           <FhButton
             key="photo"
             label={t("Take photo")}
-            icon={FhIcons.camera}
+            icon={FhPageIcons.camera}
             onPressed={() => void takePhoto()}
           />,
           <FhButton
@@ -192,7 +193,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
       </div>
       {photo === null ? (
         <FhNote
-          icon={FhIcons.camera}
+          icon={FhPageIcons.camera}
           text={t("Face and shoulders. Made smaller (1080 px) before it's sent.")}
         />
       ) : (
@@ -200,7 +201,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
           {preview !== null && <img className={styles.photoImage} src={preview} alt={t("Visitor's photo")} />}
           <span className={styles.photoAction}>
             <FhIconButton
-              icon={FhIcons.retake}
+              icon={FhPageIcons.retake}
               label={t("Take again")}
               style={FhIconButtonStyle.filled}
               onTap={() => void takePhoto()}

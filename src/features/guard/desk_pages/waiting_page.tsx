@@ -31,6 +31,7 @@ import {
   visitKindLabel,
 } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
@@ -292,13 +293,13 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
     ];
     if (flatPhone !== "") {
       footer.unshift(
-        <FhButton key="call" label={t("Call {unit}", { unit })} icon={FhIcons.phone} onPressed={call} />,
+        <FhButton key="call" label={t("Call {unit}", { unit })} icon={FhPageIcons.phone} onPressed={call} />,
       );
     }
     return (
       <FhPage title="" centred footer={footer}>
         <FhOutcome
-          icon={FhIcons.hold}
+          icon={FhPageIcons.hold}
           tone={FhOutcomeTone.warn}
           centred
           title={t("Keep them at the gate")}
@@ -322,7 +323,7 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
               <FhButton
                 key="call"
                 label={t("Call the flat")}
-                icon={FhIcons.phone}
+                icon={FhPageIcons.phone}
                 variant={FhButtonVariant.secondary}
                 onPressed={call}
               />,

@@ -17,7 +17,7 @@ import { FhSegmented } from "../../../components/controls/fh_chips";
 import { FhField } from "../../../components/controls/fh_field";
 import { FhCard } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
-import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
@@ -101,7 +101,7 @@ export function CabPage() {
         <FhButton
           key="go"
           label={expected === null ? t("Ask the flat") : t("Let the cab in")}
-          icon={expected === null ? FhIcons.call : FhIcons.approved}
+          icon={expected === null ? FhPageIcons.call : FhPageIcons.approved}
           loading={busy}
           onPressed={() => void submit()}
         />,
@@ -124,7 +124,7 @@ export function CabPage() {
       {expected !== null && (
         <FhCard color="upSoft" borderColor="upSoft">
           <div className={styles.preApproved}>
-            <FhIcons.approved className={styles.preApprovedIcon} size={22} aria-hidden="true" />
+            <FhPageIcons.approved className={styles.preApprovedIcon} size={22} aria-hidden="true" />
             <div className={styles.preApprovedTexts}>
               <strong className={styles.preApprovedTitle}>
                 {t("Pre-approved by {who}", { who: isolate(expected.by) })}

@@ -16,7 +16,7 @@ import { FhChip } from "../../../components/controls/fh_chips";
 import { FhOptionRow } from "../../../components/controls/fh_rows";
 import { FhCaps } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
-import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
@@ -109,7 +109,7 @@ export function DeliveryPage() {
         <FhButton
           key="log"
           label={handling === "ask" ? t("Ask the flat") : t("Log parcel and photo")}
-          icon={handling === "ask" ? FhIcons.call : FhIcons.camera}
+          icon={handling === "ask" ? FhPageIcons.call : FhPageIcons.camera}
           loading={busy}
           onPressed={() => void log()}
         />,

@@ -16,7 +16,7 @@ import { FhField } from "../../../components/controls/fh_field";
 import { FhCaps, FhCard, FhNote } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhInfoRow, FhRowsCard } from "../../../components/holm/fh_holm_parts";
-import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk, tr } from "../../../core/i18n/translate";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
@@ -91,10 +91,10 @@ export function VehicleLogPage() {
         autofillHints={null}
       />
       <div className={styles.pair}>
-        <FhButton label={t("In")} icon={FhIcons.signIn} onPressed={() => void logPlate("in")} />
+        <FhButton label={t("In")} icon={FhPageIcons.signIn} onPressed={() => void logPlate("in")} />
         <FhButton
           label={t("Out")}
-          icon={FhIcons.signOut}
+          icon={FhPageIcons.signOut}
           variant={FhButtonVariant.secondary}
           onPressed={() => void logPlate("out")}
         />

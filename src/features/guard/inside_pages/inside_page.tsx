@@ -11,6 +11,7 @@ import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhRowsCard, FhVisitRow, peopleLabel } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
@@ -52,7 +53,7 @@ export function InsidePage() {
       title: t("Mark {name} out?", { name: visit.name }),
       body: t("The flat sees the time they left."),
       confirmLabel: t("Mark out"),
-      icon: FhIcons.markOut,
+      icon: FhPageIcons.markOut,
     });
     if (!confirmed) return;
     await container.notifier(gateQueueProvider).visitMove(visit, "left");

@@ -13,6 +13,7 @@ import { FhCard, FhNote } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhInfoRow, FhOutcome, FhOutcomeTone, peopleLabel } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
@@ -107,7 +108,7 @@ export function PassResultPage({ check }: PassResultPageProps) {
               <FhButton
                 key="call"
                 label={t("Call {unit}", { unit: isolate(unitCode) })}
-                icon={FhIcons.phone}
+                icon={FhPageIcons.phone}
                 onPressed={() => void FhLaunch.call(flatPhone)}
               />,
             ]),
@@ -120,7 +121,7 @@ export function PassResultPage({ check }: PassResultPageProps) {
       ]}
     >
       <FhOutcome
-        icon={panel.fake ? FhIcons.passBad : FhIcons.passWarn}
+        icon={panel.fake ? FhPageIcons.passBad : FhPageIcons.passWarn}
         tone={panel.tone}
         title={panel.title}
         body={panel.body}

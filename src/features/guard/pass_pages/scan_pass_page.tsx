@@ -18,7 +18,7 @@ import { Capacitor } from "@capacitor/core";
 import { useEffect, useRef, useState } from "react";
 import { FhAppBar } from "../../../components/bars/fh_app_bar";
 import { FhHeaderIconButton } from "../../../components/controls/fh_button";
-import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { passKeysProvider } from "../../../core/providers/guard_providers";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -111,7 +111,7 @@ export function ScanPassPage() {
         background={null}
         trailing={
           <FhHeaderIconButton
-            icon={torch.on ? FhIcons.torchOn : FhIcons.torchOff}
+            icon={torch.on ? FhPageIcons.torchOn : FhPageIcons.torchOff}
             label={t("Torch")}
             onTap={() => void camera.current?.toggleTorch()}
           />

@@ -15,6 +15,7 @@ import { FhTooltip } from "../../../components/controls/fh_tooltip";
 import { FhErrorState } from "../../../components/feedback/fh_states";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { AppText, useTextDirection } from "../../../core/i18n/app_text";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { guardActionsProvider } from "../../../core/providers/guard_actions";
@@ -109,7 +110,7 @@ export function GuardAlertPage({ id }: GuardAlertPageProps) {
           </div>
         ) : (
           <>
-            <FhIcons.alarm size={44} aria-hidden="true" focusable="false" />
+            <FhPageIcons.alarm size={44} aria-hidden="true" focusable="false" />
             <h1 className={styles.title} style={AppText.displayFor({ fontSize: 34 }, direction)}>
               {t("Security alert · {unit}", { unit: isolate(alert.unitCode) })}
             </h1>
@@ -131,7 +132,7 @@ export function GuardAlertPage({ id }: GuardAlertPageProps) {
               <FhButton
                 variant={FhButtonVariant.secondary}
                 label={t("Call the flat")}
-                icon={FhIcons.phone}
+                icon={FhPageIcons.phone}
                 onPressed={alert.phone === "" ? null : () => void FhLaunch.call(alert.phone)}
               />
             </div>

@@ -28,6 +28,7 @@ import { FhCaps, FhNote } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhNotEmergency, FhOutcome, FhOutcomeTone } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { AppText, useTextDirection } from "../../../core/i18n/app_text";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -212,7 +213,7 @@ export function AlertPage() {
       <FhPage
         title=""
         footer={[
-          <FhButton key="call" label={t("Call the gate")} icon={FhIcons.phone} onPressed={callGate} />,
+          <FhButton key="call" label={t("Call the gate")} icon={FhPageIcons.phone} onPressed={callGate} />,
           <FhButton
             key="home"
             label={t("Back to home")}
@@ -289,7 +290,7 @@ export function AlertPage() {
               </span>
             ) : (
               <>
-                <FhIcons.alarm size={36} aria-hidden="true" focusable="false" />
+                <FhPageIcons.alarm size={36} aria-hidden="true" focusable="false" />
                 <span className={styles.holdLabel}>{t("Hold 2 s")}</span>
               </>
             )}

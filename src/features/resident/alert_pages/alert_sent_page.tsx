@@ -15,7 +15,7 @@ import { FhButton, FhButtonVariant } from "../../../components/controls/fh_butto
 import { FhSpinner } from "../../../components/controls/fh_spinner";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhInfoRow, FhOutcome, FhOutcomeTone, FhRowsCard } from "../../../components/holm/fh_holm_parts";
-import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
@@ -90,7 +90,7 @@ export function AlertSentPage({ id }: AlertSentPageProps) {
         <FhButton
           key="call"
           label={t("Call the gate now")}
-          icon={FhIcons.phone}
+          icon={FhPageIcons.phone}
           onPressed={() => void FhLaunch.call(gatePhone(container))}
         />,
         <FhButton
@@ -103,7 +103,7 @@ export function AlertSentPage({ id }: AlertSentPageProps) {
       ]}
     >
       <FhOutcome
-        icon={FhIcons.alarm}
+        icon={FhPageIcons.alarm}
         tone={FhOutcomeTone.down}
         title={t("Alert sent at {time}", { time: isolate(Fmt.clock(alert?.raisedAt ?? null)) })}
         body={alertSentBody(alert)}

@@ -12,7 +12,7 @@ import { FhListRow } from "../../../components/controls/fh_rows";
 import { FhCard } from "../../../components/feedback/fh_card";
 import { FhCount, FhNotEmergency, FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
-import { PageIcons } from "../../../components/page_icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { communityProvider } from "../../../core/providers/resident_providers";
@@ -51,7 +51,7 @@ export function CommunityPage() {
   const value = useWatch(communityProvider);
   const summary = value.hasValue ? value.value : EMPTY_SUMMARY;
   const open = (path: string) => () => void appRouter.push(path);
-  const Alarm = FhIcons.alarm;
+  const Alarm = FhPageIcons.alarm;
   const Chevron = FhIcons.chevron;
 
   const refresh = async () => {
@@ -65,7 +65,7 @@ export function CommunityPage() {
         rows={[
           <FhListRow
             key="requests"
-            icon={FhIcons.wrench}
+            icon={FhPageIcons.wrench}
             title={t("Requests")}
             subtitle={requestsLine(summary, t)}
             trailing={count(summary.openRequests)}
@@ -73,14 +73,14 @@ export function CommunityPage() {
           />,
           <FhListRow
             key="spaces"
-            icon={PageIcons.booked}
+            icon={FhPageIcons.booked}
             title={t("Book a space")}
             subtitle={t("Hall, gym, courts")}
             onTap={open("/spaces")}
           />,
           <FhListRow
             key="notices"
-            icon={PageIcons.notices}
+            icon={FhPageIcons.notices}
             title={t("Notices and events")}
             subtitle={
               summary.newNotices === 0
@@ -92,7 +92,7 @@ export function CommunityPage() {
           />,
           <FhListRow
             key="polls"
-            icon={PageIcons.poll}
+            icon={FhPageIcons.poll}
             title={t("Polls")}
             subtitle={
               summary.pollTitle === ""
@@ -112,21 +112,21 @@ export function CommunityPage() {
         rows={[
           <FhListRow
             key="directory"
-            icon={PageIcons.directory}
+            icon={FhPageIcons.directory}
             title={t("Directory")}
             subtitle={t("Neighbours who chose to be listed")}
             onTap={open("/directory")}
           />,
           <FhListRow
             key="contacts"
-            icon={FhIcons.phone}
+            icon={FhPageIcons.phone}
             title={t("Useful contacts")}
             subtitle={t("Gate, manager, plumber, hospital")}
             onTap={open("/contacts")}
           />,
           <FhListRow
             key="documents"
-            icon={FhIcons.document}
+            icon={FhPageIcons.document}
             title={t("Documents")}
             subtitle={t("Bye-laws, minutes, fire plan")}
             onTap={open("/documents")}

@@ -18,7 +18,7 @@ import { FhListRow } from "../../../components/controls/fh_rows";
 import { FhCaps, FhNote } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
-import { PageIcons } from "../../../components/page_icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -169,7 +169,7 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
         <FhButton
           label={t("Add a photo")}
           variant={FhButtonVariant.secondary}
-          icon={PageIcons.addPhoto}
+          icon={FhPageIcons.addPhoto}
           onPressed={busy ? null : () => void addPhoto()}
         />
       )}

@@ -11,7 +11,7 @@ import { FhSegmented } from "../../../components/controls/fh_chips";
 import { FhBadge } from "../../../components/feedback/fh_badge";
 import { FhCard } from "../../../components/feedback/fh_card";
 import { FhEmptyState } from "../../../components/feedback/fh_states";
-import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { requestsProvider } from "../../../core/providers/resident_providers";
@@ -67,7 +67,7 @@ export function RequestsPage() {
         <FhButton
           key="report"
           label={t("Report an issue")}
-          icon={FhIcons.plus}
+          icon={FhPageIcons.plus}
           onPressed={() => void appRouter.push("/requests/new")}
         />,
       ]}
@@ -86,12 +86,12 @@ export function RequestsPage() {
           if (shown.length === 0) {
             return segment === OPEN ? (
               <FhEmptyState
-                icon={FhIcons.wrench}
+                icon={FhPageIcons.wrench}
                 title={t("Nothing open")}
                 body={t("Report a leak, a light or a lift and the committee assigns it.")}
               />
             ) : (
-              <FhEmptyState icon={FhIcons.wrench} title={t("Nothing closed yet")} />
+              <FhEmptyState icon={FhPageIcons.wrench} title={t("Nothing closed yet")} />
             );
           }
           return (

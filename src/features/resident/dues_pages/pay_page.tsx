@@ -19,6 +19,7 @@ import { FhField, FhKeyboardType } from "../../../components/controls/fh_field";
 import { FhOptionRow } from "../../../components/controls/fh_rows";
 import { FhCaps, FhCard, FhNote } from "../../../components/feedback/fh_card";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
@@ -114,7 +115,7 @@ export function PayPage({ amount }: PayPageProps) {
         value={text}
         onChanged={onText}
         keyboardType={FhKeyboardType.decimal}
-        prefixIcon={FhIcons.money}
+        prefixIcon={FhPageIcons.money}
         error={error}
         autofocus={amount === null}
         onSubmitted={chosen === null ? null : () => void pay(chosen)}
@@ -128,7 +129,7 @@ export function PayPage({ amount }: PayPageProps) {
           loaded.options.length === 0 ? (
             <FhCard>
               <FhNote
-                icon={FhIcons.office}
+                icon={FhPageIcons.office}
                 text={t("Your committee has not set up online payments yet. Pay at the society office.")}
               />
             </FhCard>

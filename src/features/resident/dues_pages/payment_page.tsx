@@ -21,6 +21,7 @@ import { FhErrorState } from "../../../components/feedback/fh_states";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhInfoRow, FhOutcome, FhOutcomeTone, FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { apiClientProvider, clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -192,7 +193,7 @@ function PaidView({ result }: { result: PaymentResult }) {
       <FhButton
         label={t("Download receipt")}
         variant={FhButtonVariant.secondary}
-        icon={FhIcons.download}
+        icon={FhPageIcons.download}
         loading={downloading}
         onPressed={() => void receipt(result, shareOrigin(button.current))}
       />
@@ -240,7 +241,7 @@ function DeclinedView({ result }: { result: PaymentResult }) {
         "Pay by cash or cheque at the office. The treasurer records it and the receipt reaches your email.",
       ),
       confirmLabel: t("OK"),
-      icon: FhIcons.office,
+      icon: FhPageIcons.office,
       tone: FhDialogTone.neutral,
       showCancel: false,
     });

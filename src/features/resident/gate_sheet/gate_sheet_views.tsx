@@ -26,6 +26,7 @@ import {
   visitKindLabel,
 } from "../../../components/holm/fh_holm_parts";
 import { type FhIcon, FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
@@ -66,7 +67,7 @@ function CallGateButton({ label }: { readonly label: string }) {
     <FhButton
       label={label}
       variant={FhButtonVariant.secondary}
-      icon={FhIcons.phone}
+      icon={FhPageIcons.phone}
       onPressed={() => void FhLaunch.call(gatePhone(c))}
     />
   );
@@ -114,7 +115,7 @@ function useOtherMembers(): string {
 function Countdown({ visit }: { readonly visit: Visit }) {
   const { t } = useTranslation();
   const now = useWatch(clockProvider);
-  const Timer = FhIcons.timer;
+  const Timer = FhPageIcons.timer;
   return (
     <FhCountdown
       until={visit.answerBy}

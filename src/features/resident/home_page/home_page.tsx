@@ -19,6 +19,7 @@ import {
   visitBadge,
 } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -252,12 +253,12 @@ function QuickActions() {
         onTap={() => void appRouter.push("/invite-guest")}
       />
       <FhActionTile
-        icon={FhIcons.calendar}
+        icon={FhPageIcons.calendar}
         title={t("Book a space")}
         onTap={() => void appRouter.push("/spaces")}
       />
       <FhActionTile
-        icon={FhIcons.wrench}
+        icon={FhPageIcons.wrench}
         title={t("Report an issue")}
         onTap={() => void appRouter.push("/requests/new")}
       />
@@ -287,7 +288,7 @@ function SetUpCard() {
           variant={FhButtonVariant.secondary}
           size={FhButtonSize.small}
           expand={false}
-          icon={FhIcons.addPerson}
+          icon={FhPageIcons.addPerson}
           onPressed={() => void appRouter.push("/family")}
         />
         <FhButton
@@ -295,7 +296,7 @@ function SetUpCard() {
           variant={FhButtonVariant.secondary}
           size={FhButtonSize.small}
           expand={false}
-          icon={FhIcons.car}
+          icon={FhPageIcons.car}
           onPressed={() => void appRouter.push("/vehicles")}
         />
         <FhButton

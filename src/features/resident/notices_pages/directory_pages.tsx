@@ -18,6 +18,7 @@ import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhAvatar } from "../../../components/holm/fh_avatar";
 import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { apiClientProvider } from "../../../core/providers/dependencies";
@@ -99,7 +100,7 @@ function DirectoryRow({ entry }: { entry: DirectoryEntry }) {
       </span>
       {entry.phone !== "" && (
         <FhIconButton
-          icon={FhIcons.phone}
+          icon={FhPageIcons.phone}
           label={t("Call {name}", { name: entry.name })}
           onTap={() => void FhLaunch.call(entry.phone)}
         />
@@ -136,7 +137,7 @@ export function ContactsPage() {
                 key={i}
                 title={contact.name}
                 subtitle={contactLine(contact)}
-                icon={FhIcons.phone}
+                icon={FhPageIcons.phone}
                 chevron={false}
                 onTap={contact.phone === "" ? null : () => void FhLaunch.call(contact.phone)}
               />
@@ -175,7 +176,7 @@ export function DocumentsPage() {
         onRetry={() => container.invalidate(documentsProvider)}
         data={(list) =>
           list.length === 0 ? (
-            <FhEmptyState icon={FhIcons.document} title={t("No documents yet")} />
+            <FhEmptyState icon={FhPageIcons.document} title={t("No documents yet")} />
           ) : (
             <FhRowsCard
               padding={ROWS_PADDING}
@@ -197,7 +198,7 @@ function DocumentRow({ doc }: { doc: DocumentItem }) {
   const container = useContainer();
   const stillOpen = useStillOpen();
   const row = useRef<HTMLDivElement>(null);
-  const Share = FhIcons.share;
+  const Share = FhPageIcons.share;
 
   const open = async () => {
     const origin = shareOrigin(row.current);
@@ -215,7 +216,7 @@ function DocumentRow({ doc }: { doc: DocumentItem }) {
       <FhListRow
         title={doc.title}
         subtitle={documentLine(doc, t)}
-        icon={FhIcons.document}
+        icon={FhPageIcons.document}
         onTap={() => void open()}
         trailing={<Share className={styles.docIcon} size={16} aria-hidden="true" focusable="false" />}
       />

@@ -10,7 +10,7 @@ import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
 import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhOutcome, FhOutcomeTone } from "../../../components/holm/fh_holm_parts";
-import { PageIcons } from "../../../components/page_icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -86,7 +86,7 @@ export function BookedPage({ booking }: BookedPageProps) {
   if (booking === null) {
     return (
       <FhPage title="">
-        <FhEmptyState icon={PageIcons.noSlot} title={t("This booking is no longer open")} />
+        <FhEmptyState icon={FhPageIcons.noSlot} title={t("This booking is no longer open")} />
       </FhPage>
     );
   }
@@ -121,7 +121,7 @@ function BookedOutcome({ booking }: { booking: Booking }) {
           <FhButton
             label={t("Add to calendar")}
             variant={FhButtonVariant.secondary}
-            icon={PageIcons.addToCalendar}
+            icon={FhPageIcons.addToCalendar}
             onPressed={addToCalendar}
           />
         </div>,
@@ -129,7 +129,7 @@ function BookedOutcome({ booking }: { booking: Booking }) {
       ]}
     >
       <FhOutcome
-        icon={pending ? PageIcons.pending : PageIcons.booked}
+        icon={pending ? FhPageIcons.pending : FhPageIcons.booked}
         tone={pending ? FhOutcomeTone.warn : FhOutcomeTone.up}
         title={
           pending

@@ -23,7 +23,7 @@ import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhOutcome, FhOutcomeTone } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
-import { PageIcons } from "../../../components/page_icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
@@ -77,7 +77,7 @@ function SlotTakenSheet({
   return (
     <div className={styles.sheet}>
       <FhOutcome
-        icon={PageIcons.noSlot}
+        icon={FhPageIcons.noSlot}
         tone={FhOutcomeTone.warn}
         title={takenTitle(wanted, t)}
         body={slotTakenBody(taken, t)}
@@ -209,7 +209,7 @@ export function SlotsPage({ id }: SlotsPageProps) {
         onRetry={() => container.invalidate(slotsProvider(id))}
         data={(slots) => {
           if (slots.days.length === 0) {
-            return <FhEmptyState icon={PageIcons.noSlot} title={t("No slots open this week")} />;
+            return <FhEmptyState icon={FhPageIcons.noSlot} title={t("No slots open this week")} />;
           }
           const shown = slots.days[Math.min(Math.max(dayIndex, 0), slots.days.length - 1)]!;
           const space = slots.space;

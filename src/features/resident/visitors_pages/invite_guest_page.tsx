@@ -22,6 +22,7 @@ import { FhTappable } from "../../../components/controls/fh_tappable";
 import { FhCaps, FhCard } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
@@ -209,7 +210,7 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
         <div className={styles.peopleRow}>
           <span className={styles.peopleLabel}>{t("People")}</span>
           <FhIconButton
-            icon={FhIcons.minus}
+            icon={FhPageIcons.minus}
             label={t("Fewer")}
             onTap={people > MIN_PEOPLE ? () => setPeople((n) => Math.max(MIN_PEOPLE, n - 1)) : null}
           />
@@ -217,7 +218,7 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
             {people}
           </output>
           <FhIconButton
-            icon={FhIcons.plus}
+            icon={FhPageIcons.plus}
             label={t("More")}
             onTap={people < MAX_PEOPLE ? () => setPeople((n) => Math.min(MAX_PEOPLE, n + 1)) : null}
           />

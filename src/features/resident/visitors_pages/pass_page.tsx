@@ -15,6 +15,7 @@ import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhOutcome, FhOutcomeTone, peopleLabel } from "../../../components/holm/fh_holm_parts";
 import { FhPassQr } from "../../../components/holm/fh_pass_qr";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tr } from "../../../core/i18n/translate";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -79,7 +80,7 @@ export function PassPage({ id }: PassPageProps) {
         body: t("The guard sees it as cancelled at once, even offline after the next sync."),
         confirmLabel: t("Cancel the pass"),
         cancelLabel: t("Keep it"),
-        icon: FhIcons.passWarn,
+        icon: FhPageIcons.passWarn,
         tone: FhDialogTone.warn,
       });
       if (!confirmed || !stillOpen()) return;
@@ -114,7 +115,7 @@ export function PassPage({ id }: PassPageProps) {
         ]}
       >
         <FhOutcome
-          icon={FhIcons.passBad}
+          icon={FhPageIcons.passBad}
           tone={FhOutcomeTone.muted}
           centred
           title={t("Pass {code} is cancelled", { code: isolate(pass.code) })}
@@ -137,7 +138,7 @@ export function PassPage({ id }: PassPageProps) {
       title={t("Guest pass")}
       footer={[
         <div key="share" ref={shareButton}>
-          <FhButton label={t("Share the pass")} icon={FhIcons.share} onPressed={() => void share(pass)} />
+          <FhButton label={t("Share the pass")} icon={FhPageIcons.share} onPressed={() => void share(pass)} />
         </div>,
         <FhButton
           key="cancel"

@@ -23,6 +23,7 @@ import { FhNote } from "../../../components/feedback/fh_card";
 import { FhImage } from "../../../components/holm/fh_avatar";
 import { FhInfoRow, FhRowsCard, visitBadge, visitKindLabel } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tr } from "../../../core/i18n/translate";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -202,7 +203,7 @@ function VisitContent({ visit }: { visit: Visit }) {
         <FhButton
           label={t("Invite again")}
           variant={FhButtonVariant.secondary}
-          icon={FhIcons.again}
+          icon={FhPageIcons.again}
           onPressed={() => void inviteAgain()}
         />
       )}

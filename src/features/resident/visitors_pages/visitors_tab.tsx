@@ -24,6 +24,7 @@ import {
   visitKindLabel,
 } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
+import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
@@ -206,7 +207,7 @@ function Expected({ expected }: { expected: ExpectedVisitors }) {
       </div>
       <FhButton
         label={t("Invite a guest")}
-        icon={FhIcons.addPerson}
+        icon={FhPageIcons.addPerson}
         onPressed={() => void appRouter.push("/invite-guest")}
       />
     </div>
