@@ -28,7 +28,7 @@ import { GateSound } from "../../../core/services/gate/gate_sound";
 import { estimateBrightness } from "../../../core/theme/app_colors";
 import { AppSystemBars, systemBarsStyle } from "../../../core/theme/system_bars";
 import { FhLaunch } from "../../../core/utils/fh_launch";
-import { isolate } from "../../shared/bidi";
+import { isolatedText } from "../../shared/isolated_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./guard_alert.module.css";
 import { guardAlertParagraph } from "./guard_alert_texts";
@@ -112,7 +112,7 @@ export function GuardAlertPage({ id }: GuardAlertPageProps) {
           <>
             <FhPageIcons.alarm size={44} aria-hidden="true" focusable="false" />
             <h1 className={styles.title} style={AppText.displayFor({ fontSize: 34 }, direction)}>
-              {t("Security alert · {unit}", { unit: isolate(alert.unitCode) })}
+              {isolatedText(t("Security alert · {unit}"), { unit: alert.unitCode })}
             </h1>
             <p className={styles.paragraph}>{guardAlertParagraph(alert)}</p>
             {cancelled && (
