@@ -1,13 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
-
-/** The looks the resident pages keep baselines in. */
-export const MODES = [
-  { name: "light", scheme: "light", language: "en" },
-  { name: "dark", scheme: "dark", language: "en" },
-  { name: "ar", scheme: "light", language: "ar" },
-] as const;
-export type Mode = (typeof MODES)[number];
+import { LOOKS, type Look } from "./support/pages";
 
 /**
  * Signs the demo resident (Nila Joshi of B-1204) in with the demo button,
@@ -16,7 +9,7 @@ export type Mode = (typeof MODES)[number];
  */
 export async function signInResident(
   page: Page,
-  mode: Mode = MODES[0],
+  mode: Look = LOOKS[0],
   beforeSignIn: () => Promise<void> = async () => {},
 ): Promise<void> {
   await page.emulateMedia({ colorScheme: mode.scheme });

@@ -4,7 +4,7 @@
  * and the test handle of end-to-end builds.
  */
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "../fixtures";
 
 /** Light, dark and Arabic (right to left): every page's baselines are taken in these. */
@@ -30,9 +30,9 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(severe).toEqual([]);
 }
 
-/** One screen in one look: its baseline and its accessibility check. */
-export async function checkLook(page: Page, look: Look, screen: string): Promise<void> {
-  await expect(page).toHaveScreenshot(`${look.name}-${screen}.png`);
+/** One screen in one look: its baseline (with what moves masked) and its accessibility check. */
+export async function checkLook(page: Page, look: Look, screen: string, mask: Locator[] = []): Promise<void> {
+  await expect(page).toHaveScreenshot(`${look.name}-${screen}.png`, { mask });
   await expectAccessible(page);
 }
 
@@ -81,7 +81,7 @@ export async function signInAs(page: Page, role: keyof typeof DEMO_EMAILS): Prom
 }
 
 /** Two taps on the control within one frame, before the page can draw its busy state. */
-export async function doubleTap(locator: import("@playwright/test").Locator): Promise<void> {
+export async function doubleTap(locator: Locator): Promise<void> {
   await locator.evaluate((element: HTMLElement) => {
     element.click();
     element.click();
