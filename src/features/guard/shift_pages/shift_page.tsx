@@ -8,10 +8,8 @@ import { useState } from "react";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
 import { FhListRow } from "../../../components/controls/fh_rows";
 import { FhSwitchRow } from "../../../components/controls/fh_switch";
-import { FhCard } from "../../../components/feedback/fh_card";
 import type { PnDialogOptions } from "../../../components/feedback/fh_dialog";
 import { FhDialogTone, showPnDialog } from "../../../components/feedback/fh_dialog";
-import { FhAvatar } from "../../../components/holm/fh_avatar";
 import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
@@ -28,6 +26,7 @@ import { AppPrefs } from "../../../core/services/general/app_prefs";
 import { isolate } from "../../shared/bidi";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import { useLookRows } from "../../shared/look_rows";
+import { FhProfileCard } from "../../shared/profile_card";
 import styles from "./shift_pages.module.css";
 
 /** "1 entry" or "{n} entries". */
@@ -91,17 +90,11 @@ export function ShiftPage() {
       showAvatar={false}
       onRefresh={async () => container.invalidate(shiftProvider)}
     >
-      <FhCard>
-        <div className={styles.guard}>
-          <FhAvatar name={me?.name ?? "?"} size={56} />
-          <div className={styles.guardTexts}>
-            <span className={styles.name}>{me?.name ?? ""}</span>
-            <span className={styles.line}>
-              {t("Guard · {gate} · {society}", { gate: isolate(gate), society: isolate(society) })}
-            </span>
-          </div>
-        </div>
-      </FhCard>
+      <FhProfileCard name={me?.name}>
+        <span className={styles.line}>
+          {t("Guard · {gate} · {society}", { gate: isolate(gate), society: isolate(society) })}
+        </span>
+      </FhProfileCard>
       <FhRowsCard
         padding={[16, 4, 16, 4]}
         rows={[

@@ -12,10 +12,8 @@ import { FhButton, FhButtonVariant } from "../../../components/controls/fh_butto
 import { FhListRow } from "../../../components/controls/fh_rows";
 import { FhSwitchRow } from "../../../components/controls/fh_switch";
 import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
-import { FhCard } from "../../../components/feedback/fh_card";
 import { showPnDialog } from "../../../components/feedback/fh_dialog";
 import { FhBaseBottomSheet } from "../../../components/feedback/fh_sheet";
-import { FhAvatar } from "../../../components/holm/fh_avatar";
 import { FhCount, FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
@@ -36,6 +34,7 @@ import { memberRoleLabel } from "../../auth/auth_forms";
 import { isolate } from "../../shared/bidi";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import { useLookRows } from "../../shared/look_rows";
+import { FhProfileCard } from "../../shared/profile_card";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
 
@@ -139,32 +138,26 @@ export function AccountPage() {
 
   return (
     <FhTabPage title={t("Account")} onRefresh={refresh}>
-      <FhCard>
-        <div className={styles.profile}>
-          <FhAvatar name={me?.name ?? "?"} photoUrl={me?.avatarUrl ?? null} size={56} />
-          <div className={styles.profileTexts}>
-            <span className={styles.name}>{me?.name ?? ""}</span>
-            <span className={styles.line}>
-              <bdi>{me?.email ?? ""}</bdi>
-              {phone !== "" && (
-                <>
-                  {DOT}
-                  <bdi className={styles.keepTogether}>{phone}</bdi>
-                </>
-              )}
+      <FhProfileCard name={me?.name} photoUrl={me?.avatarUrl ?? null}>
+        <span className={styles.line}>
+          <bdi>{me?.email ?? ""}</bdi>
+          {phone !== "" && (
+            <>
+              {DOT}
+              <bdi className={styles.keepTogether}>{phone}</bdi>
+            </>
+          )}
+        </span>
+        {unit && (
+          <span className={styles.unitLine}>
+            <FhBadge label={unit.code} tone={FhBadgeTone.brand} />
+            <span>
+              {t(memberRoleLabel(unit.memberRole))}
+              {unit.livesHere ? `${DOT}${t("lives here")}` : ""}
             </span>
-            {unit && (
-              <span className={styles.unitLine}>
-                <FhBadge label={unit.code} tone={FhBadgeTone.brand} />
-                <span>
-                  {t(memberRoleLabel(unit.memberRole))}
-                  {unit.livesHere ? `${DOT}${t("lives here")}` : ""}
-                </span>
-              </span>
-            )}
-          </div>
-        </div>
-      </FhCard>
+          </span>
+        )}
+      </FhProfileCard>
       <FhRowsCard
         padding={ROWS_PADDING}
         rows={[
