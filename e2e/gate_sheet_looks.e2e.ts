@@ -1,27 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { expectAccessible, LOOKS, useLook } from "./support/pages";
+import { expectAccessible, LOOKS, sendAs, useLook } from "./support/pages";
 
 // Every view of the gate sheet in the three looks that keep baselines, each
 // checked with axe-core. The clock is held at chosen times of the sample's
 // clock, so the countdown and every time read the same at every run.
 // Buttons are found by their place, so the Arabic run takes the same road.
 
-type Reply = { status: number; body: Record<string, unknown> };
-
-async function send(page: Page, role: string, method: string, path: string, body?: object): Promise<Reply> {
-  return page.evaluate(
-    ([role, method, path, body]) => {
-      type Send = (m: string, p: string, b?: object) => Promise<Reply>;
-      const handle = (window as unknown as { __fernholmTest: { asAccount(r: string): { send: Send } } })
-        .__fernholmTest;
-      return handle
-        .asAccount(role as string)
-        .send(method as string, path as string, body as object | undefined);
-    },
-    [role, method, path, body] as const,
-  );
-}
+const send = (page: Page, role: string, method: string, path: string, body?: object) =>
+  sendAs<Record<string, unknown>>(page, role, method, path, body);
 
 let visits = 0;
 async function ring(page: Page, name: string, said = "", photo = false): Promise<string> {

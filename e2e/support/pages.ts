@@ -41,9 +41,13 @@ export async function currentPath(page: Page): Promise<string> {
 }
 
 /** The address is `where`, and the page the user sees is the one for it (not one kept under it). */
-export async function expectAt(page: Page, where: string): Promise<void> {
-  await expect.poll(() => currentPath(page)).toBe(where);
-  const shown = page.locator(`[data-location="${where}"]:not([inert]):not([inert] *)`);
+export async function expectAt(page: Page, where: string | RegExp): Promise<void> {
+  let path = where;
+  if (typeof path !== "string") {
+    await expect.poll(() => currentPath(page)).toMatch(path);
+    path = await currentPath(page);
+  } else await expect.poll(() => currentPath(page)).toBe(path);
+  const shown = page.locator(`[data-location="${path}"]:not([inert]):not([inert] *)`);
   await expect(shown.first()).toBeVisible();
 }
 
@@ -89,30 +93,41 @@ export async function doubleTap(locator: Locator): Promise<void> {
 }
 
 /** The narrow handle of end-to-end builds (src/core/services/sample/sample_test_handle.ts). */
-export interface TestReply {
+export interface TestReply<Body = unknown> {
   readonly status: number;
-  readonly body: unknown;
+  readonly body: Body;
 }
 
-/** Sends a request through the test handle as another demo account. */
-export async function sendAs(
+/** Sends a request through the test handle as a demo account (another one, or the same bypassing the screens). */
+export async function sendAs<Body = unknown>(
   page: Page,
   role: string,
   method: string,
   path: string,
-  body?: Record<string, unknown>,
-): Promise<TestReply> {
+  body?: object,
+): Promise<TestReply<Body>> {
   await page.waitForFunction(() => "__fernholmTest" in window);
   return page.evaluate(
     async ({ role, method, path, body }) => {
-      const handle = (
-        window as unknown as Record<
-          string,
-          { asAccount(r: string): { send(m: string, p: string, b?: unknown): Promise<TestReply> } }
-        >
-      ).__fernholmTest;
-      return handle!.asAccount(role).send(method, path, body);
+      type Send = (m: string, p: string, b?: object) => Promise<TestReply<Body>>;
+      const handle = (window as unknown as Record<string, { asAccount(r: string): { send: Send } }>)
+        .__fernholmTest;
+      if (handle === undefined) throw new Error("no test handle");
+      return handle.asAccount(role).send(method, path, body);
     },
     { role, method, path, body },
-  );
+  ) as Promise<TestReply<Body>>;
+}
+
+/**
+ * Opens a route over the current page as a tapped notification does: no
+ * reload (the sample backend lives in the page, a reload starts it afresh).
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(() => "__fernholmTest" in window);
+  await page.evaluate((to) => {
+    const handle = (window as unknown as Record<string, { openNotification(d: object): void }>)
+      .__fernholmTest;
+    handle?.openNotification({ route: to });
+  }, route);
 }
