@@ -84,6 +84,22 @@ export async function signInAs(page: Page, role: keyof typeof DEMO_EMAILS): Prom
   await expectAt(page, "/home");
 }
 
+/**
+ * Dialling opens a tel: link: from the next load on, the page records each
+ * number it dials in `window.dialled` instead of leaving.
+ */
+export async function recordDialling(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (window as unknown as { dialled: string[] }).dialled = dialled;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith("tel:")) dialled.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
 /** Two taps on the control within one frame, before the page can draw its busy state. */
 export async function doubleTap(locator: Locator): Promise<void> {
   await locator.evaluate((element: HTMLElement) => {
