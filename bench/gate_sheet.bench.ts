@@ -17,10 +17,10 @@ import { createContainer, overrideWith, overrideWithValue } from "../src/core/pr
 import { Session, SessionController, sessionProvider } from "../src/core/providers/session_provider";
 import type { TabShell } from "../src/core/router/app_router";
 import { ApiCache } from "../src/core/services/data/api_cache";
-import { GateSound } from "../src/core/services/gate/gate_sound";
 import { SampleBackend } from "../src/core/services/sample/sample_backend";
 import { Me } from "../src/domain/models/identity";
 import { bench } from "./harness";
+import { silenceGateSound } from "./quiet_sound";
 
 class OwnerSession extends SessionController {
   override build(): Session {
@@ -61,10 +61,7 @@ bench(
   "gate sheet: live ring -> waiting view in a frame",
   async () => {
     // The chime is started, not awaited, on this road; keep it silent.
-    GateSound.usePlatform({
-      makePlayer: () => ({ setReleaseStop: async () => {}, stop: async () => {}, play: async () => {} }),
-      heavyImpact: async () => {},
-    });
+    silenceGateSound();
     if (typeof document === "undefined") return null;
     await ApiCache.init();
     const backend = new SampleBackend();

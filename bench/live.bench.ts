@@ -4,10 +4,10 @@ import { tokenStoreProvider } from "../src/core/providers/dependencies";
 import { liveProvider, liveSourceProvider } from "../src/core/providers/live_provider";
 import { createContainer, overrideWith, overrideWithValue } from "../src/core/providers/provider";
 import { Session, SessionController, sessionProvider } from "../src/core/providers/session_provider";
-import { GateSound } from "../src/core/services/gate/gate_sound";
 import { createLiveStream, type LiveSink } from "../src/core/services/live/live_source";
 import { Me } from "../src/domain/models/identity";
 import { bench } from "./harness";
+import { silenceGateSound } from "./quiet_sound";
 
 class ResidentSession extends SessionController {
   override build(): Session {
@@ -19,10 +19,7 @@ bench(
   "live: visit.ring event -> LiveState.ring set",
   async () => {
     // The sound is not part of the path (it is started, not awaited); keep it silent.
-    GateSound.usePlatform({
-      makePlayer: () => ({ setReleaseStop: async () => {}, stop: async () => {}, play: async () => {} }),
-      heavyImpact: async () => {},
-    });
+    silenceGateSound();
     let sink: LiveSink | null = null;
     const container = createContainer({
       overrides: [

@@ -1,10 +1,10 @@
 // Scanning a pass to its verdict: one 1280 x 720 camera frame holding a
 // pass, cut and scaled as the scanner does, decoded and checked on the phone.
 import QRCode from "qrcode";
-import { PassPayload, PassToken, PassVerdict } from "../src/core/services/gate/pass_token";
-import { PassKeys } from "../src/domain/models/gate";
+import { PassToken, PassVerdict } from "../src/core/services/gate/pass_token";
 import { framePixels, loadQrReader, readQrTexts } from "../src/features/guard/pass_pages/qr_reader";
 import { bench } from "./harness";
+import { PASS_CHECKED_AT, signedPass } from "./pass_fixture";
 
 bench(
   "scan: a 1280x720 frame with a pass, decoded and checked",
@@ -13,30 +13,8 @@ bench(
     if (typeof document === "undefined") return null;
     // A library build inlines the bundled .wasm, so the page fetches nothing.
     await loadQrReader();
-    const pair = await PassToken.keyPairFromSeed(
-      Uint8Array.from({ length: 32 }, (_, i) => (i * 7 + 3) & 255),
-    );
-    const keys = PassKeys.fromJson({
-      societyId: "soc-linden",
-      publicKey: await PassToken.publicKeyOf(pair),
-      revoked: Array.from({ length: 50 }, (_, i) => `pass-${i}`),
-      societyName: "Linden Court",
-    });
-    const token = await PassToken.sign(
-      new PassPayload({
-        societyId: "soc-linden",
-        passId: "pass-900",
-        unitId: "unit-b1204",
-        unitCode: "B-1204",
-        code: "FH-1572-X1",
-        guestName: "Asha Rao",
-        people: 2,
-        validFrom: new Date("2026-12-08T04:30:00Z"),
-        validUntil: new Date("2026-12-08T16:30:00Z"),
-      }),
-      pair,
-    );
-    const now = new Date("2026-12-08T10:00:00Z");
+    const { keys, token } = await signedPass({ step: 7, offset: 3 }, "FH-1572-X1");
+    const now = PASS_CHECKED_AT;
 
     // A phone held up to the camera: the code a little off centre, on a grey, uneven background.
     const frame = document.createElement("canvas");

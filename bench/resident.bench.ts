@@ -14,7 +14,6 @@ import { Session, SessionController, sessionProvider } from "../src/core/provide
 import { ApiClient } from "../src/core/services/api/api_client";
 import type { HttpRequest, HttpResponse } from "../src/core/services/api/http_client";
 import { ApiCache } from "../src/core/services/data/api_cache";
-import { GateSound } from "../src/core/services/gate/gate_sound";
 import { DirectoryEntry } from "../src/domain/models/community";
 import type { Visit } from "../src/domain/models/gate";
 import { Me } from "../src/domain/models/identity";
@@ -22,6 +21,7 @@ import { showGateSheet } from "../src/features/resident/gate_sheet";
 import { directoryHaystack, filterDirectory } from "../src/features/resident/notices_pages/directory_filter";
 import { VisitPage } from "../src/features/resident/visitors_pages/visit_page";
 import { bench } from "./harness";
+import { silenceGateSound } from "./quiet_sound";
 
 const SURNAMES = [
   "Joshi",
@@ -120,10 +120,7 @@ bench(
   '"Answer now" -> the gate sheet on screen',
   async () => {
     // Silent: the chime is not part of the path. Set before the check below (not a React hook).
-    GateSound.usePlatform({
-      makePlayer: () => ({ setReleaseStop: async () => {}, stop: async () => {}, play: async () => {} }),
-      heavyImpact: async () => {},
-    });
+    silenceGateSound();
     if (typeof document === "undefined") return null;
     await ApiCache.init();
     const container = createContainer({

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { checkLook, expectAccessible, LOOKS, useLook } from "./support/pages";
 
 // Every sign-in page in the three looks that keep baselines, each checked
 // with axe-core. The pages are reached by address or by controls found
@@ -10,37 +10,12 @@ const OWNER_EMAIL = "nila.joshi@lindencourt.demo";
 const DEMO_PASSWORD = "lark-fernwise";
 const INVITE = "joinus-orsolya";
 
-const MODES = [
-  { name: "light", scheme: "light", language: "en" },
-  { name: "dark", scheme: "dark", language: "en" },
-  { name: "ar", scheme: "light", language: "ar" },
-] as const;
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(severe).toEqual([]);
-}
-
-/** One screen: its baseline and its accessibility check. */
-async function check(page: Page, mode: string, screen: string): Promise<void> {
-  await expect(page).toHaveScreenshot(`${mode}-${screen}.png`);
-  await expectAccessible(page);
-}
-
 const footerButton = (page: Page, index: number) => page.locator("footer").getByRole("button").nth(index);
 
-for (const mode of MODES) {
+for (const mode of LOOKS) {
   test.describe(`sign-in pages, ${mode.name}`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.emulateMedia({ colorScheme: mode.scheme });
-      // The remembered language (the localisation store's key in the preferences).
-      await page.addInitScript(
-        (code) => localStorage.setItem("CapacitorStorage.locale", code),
-        mode.language,
-      );
+      await useLook(page, mode);
     });
 
     test("splash, welcome and the invite sheet", async ({ page }) => {
@@ -48,11 +23,11 @@ for (const mode of MODES) {
       await expect(page).toHaveURL(/\/welcome$/);
       await expect(page.locator("html")).toHaveAttribute("dir", mode.language === "ar" ? "rtl" : "ltr");
       await expect(page.locator("h1")).toBeVisible();
-      await check(page, mode.name, "welcome");
+      await checkLook(page, mode, "welcome");
 
       await footerButton(page, 1).click();
       await expect(page.getByRole("dialog")).toBeVisible();
-      await check(page, mode.name, "invite-sheet");
+      await checkLook(page, mode, "invite-sheet");
 
       // The splash shows while the session is restored: hold the secure storage's
       // code at the next start to keep it on screen.
@@ -69,7 +44,7 @@ for (const mode of MODES) {
       await page.reload();
       const mark = page.getByRole("img", { name: "Fernholm" });
       await expect(mark).toBeVisible();
-      await check(page, mode.name, "splash");
+      await checkLook(page, mode, "splash");
       release();
       await expect(mark).toHaveCount(0);
     });
@@ -79,17 +54,17 @@ for (const mode of MODES) {
       await page.goto("/sign-in");
       // The demo choices arrive with the server's configuration.
       await expect(page.locator("[data-variant=soft]")).toHaveCount(2);
-      await check(page, mode.name, "sign-in");
+      await checkLook(page, mode, "sign-in");
 
       await page.locator('input[type="email"]').fill(OWNER_EMAIL);
       await page.locator('input[type="password"]').fill("not-the-password");
       await page.locator('input[type="password"]').press("Enter");
       await expect(page.locator('[aria-invalid="true"]')).toHaveCount(1);
-      await check(page, mode.name, "sign-in-wrong");
+      await checkLook(page, mode, "sign-in-wrong");
 
       await page.goto(`/forgot?email=${encodeURIComponent(OWNER_EMAIL)}`);
       await expect(page.locator('input[type="email"]')).toHaveValue(OWNER_EMAIL);
-      await check(page, mode.name, "forgot");
+      await checkLook(page, mode, "forgot");
 
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await footerButton(page, 0).click();
@@ -103,11 +78,11 @@ for (const mode of MODES) {
     test("invite acceptance", async ({ page }) => {
       await page.goto(`/invite/${INVITE}`);
       await expect(page.locator('input[type="password"]')).toBeVisible();
-      await check(page, mode.name, "invite");
+      await checkLook(page, mode, "invite");
 
       await page.goto("/invite/not-a-real-code");
       await expect(page.getByRole("button")).toHaveCount(2);
-      await check(page, mode.name, "invite-expired");
+      await checkLook(page, mode, "invite-expired");
     });
 
     test("hear the gate", async ({ page }) => {
@@ -117,7 +92,7 @@ for (const mode of MODES) {
       await page.locator('input[type="password"]').press("Enter");
       await expect(page).toHaveURL(/\/hear-the-gate$/);
       await expect(page.getByRole("switch")).toBeVisible();
-      await check(page, mode.name, "hear-the-gate");
+      await checkLook(page, mode, "hear-the-gate");
     });
   });
 }

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { checkLook, LOOKS, useLook } from "./support/pages";
 
 // A member whose stay the committee ended. No demo account has one, so the
 // end-to-end build's handle ends the owner's stay before she signs in; the
@@ -12,12 +12,6 @@ type TestHandle = {
   openAppLink(url: string): void;
   openNotification(data: Record<string, unknown>): void;
 };
-
-const MODES = [
-  { name: "light", scheme: "light", language: "en" },
-  { name: "dark", scheme: "dark", language: "en" },
-  { name: "ar", scheme: "light", language: "ar" },
-] as const;
 
 async function withHandle(page: Page, act: (handle: TestHandle) => void): Promise<void> {
   await page.waitForFunction(() => "__fernholmTest" in window);
@@ -93,20 +87,12 @@ test("says which stay ended and when, exports the data and signs out", async ({ 
   await expect(page.locator('input[type="email"]')).toBeVisible();
 });
 
-for (const mode of MODES) {
+for (const mode of LOOKS) {
   test(`stay-ended page, ${mode.name}`, async ({ page }) => {
-    await page.emulateMedia({ colorScheme: mode.scheme });
-    // The remembered language (the localisation store's key in the preferences).
-    await page.addInitScript((code) => localStorage.setItem("CapacitorStorage.locale", code), mode.language);
+    await useLook(page, mode);
     await signInEnded(page);
     await expect(page.locator("html")).toHaveAttribute("dir", mode.language === "ar" ? "rtl" : "ltr");
     await expect(page.getByRole("heading")).toContainText("B-1204");
-    await expect(page).toHaveScreenshot(`${mode.name}-stay-ended.png`);
-
-    const results = await new AxeBuilder({ page }).analyze();
-    const severe = results.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    expect(severe).toEqual([]);
+    await checkLook(page, mode, "stay-ended");
   });
 }

@@ -1,34 +1,15 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { duesTab, FAMILY_EMAIL, OWNER_EMAIL, pathOf, signIn, skipOnboarding } from "./dues_support";
 import { expect, test } from "./fixtures";
+import { checkLook, LOOKS } from "./support/pages";
 
 // The money pages in the three looks that keep baselines, each checked with
 // axe-core. Controls are found by their place, so the Arabic run takes the
 // same road.
 
-const MODES = [
-  { name: "light", scheme: "light", language: "en" },
-  { name: "dark", scheme: "dark", language: "en" },
-  { name: "ar", scheme: "light", language: "ar" },
-] as const;
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(severe).toEqual([]);
-}
-
-async function check(page: Page, mode: string, screen: string): Promise<void> {
-  await expect(page).toHaveScreenshot(`${mode}-${screen}.png`);
-  await expectAccessible(page);
-}
-
 const footerButton = (page: Page, index: number) => page.locator("footer").getByRole("button").nth(index);
 
-for (const mode of MODES) {
+for (const mode of LOOKS) {
   test.describe(`money pages, ${mode.name}`, () => {
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ colorScheme: mode.scheme });
@@ -40,39 +21,39 @@ for (const mode of MODES) {
       // The ledger page is reached by its address only.
       await page.goto("/ledger");
       await expect(page.getByText(/R-11873/)).toBeVisible();
-      await check(page, mode.name, "ledger");
+      await checkLook(page, mode, "ledger");
 
       await page.goto("/dues");
       await expect(page.locator("[data-bill]")).toHaveCount(4);
-      await check(page, mode.name, "dues-bills");
+      await checkLook(page, mode, "dues-bills");
 
       await page.getByRole("radio").nth(1).click();
       await expect(page.locator("[data-bill]")).toHaveCount(0);
       await expect(page.getByText(/R-11873/)).toBeVisible();
-      await check(page, mode.name, "dues-ledger");
+      await checkLook(page, mode, "dues-ledger");
       await page.getByRole("radio").nth(0).click();
 
       await page.locator('[data-bill="b-2612"]').click();
       await expect(page.locator("footer").getByRole("button")).toHaveCount(2);
-      await check(page, mode.name, "bill");
+      await checkLook(page, mode, "bill");
 
       await footerButton(page, 0).click();
       await expect.poll(() => pathOf(page)).toBe("/pay");
       await expect(page.getByRole("radio")).toHaveCount(3);
       await page.locator("input").fill("1000");
-      await check(page, mode.name, "pay");
+      await checkLook(page, mode, "pay");
 
       await footerButton(page, 0).click();
       await expect.poll(() => pathOf(page)).toBe("/payment/pay-100");
       await expect(page.locator("footer").getByRole("button")).toHaveCount(2);
-      await check(page, mode.name, "paid");
+      await checkLook(page, mode, "paid");
     });
 
     test("the family member's dues tab", async ({ page }) => {
       await signIn(page, FAMILY_EMAIL);
       await duesTab(page).click();
       await expect(page.getByRole("heading", { level: 2 })).toBeVisible();
-      await check(page, mode.name, "dues-owner-pays");
+      await checkLook(page, mode, "dues-owner-pays");
     });
   });
 }

@@ -1,12 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { recordDialling, sendAs } from "./support/pages";
 
 // The resident's gate sheet against the demo build: the resident in the UI,
 // the guard and the other member of the flat played through the test handle
 // in the same page (their requests reach the page's own sample backend, whose
 // live events reach the resident's live stream).
-
-type Reply = { status: number; body: Record<string, unknown> };
 
 /** The new-visitor form's body for the demo's home flat, B-1204. */
 function newVisitor(name: string, extra: Record<string, unknown> = {}) {
@@ -22,20 +21,8 @@ function newVisitor(name: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-async function send(page: Page, role: string, method: string, path: string, body?: object): Promise<Reply> {
-  await page.waitForFunction(() => "__fernholmTest" in window);
-  return page.evaluate(
-    ([role, method, path, body]) => {
-      type Send = (m: string, p: string, b?: object) => Promise<Reply>;
-      const handle = (window as unknown as { __fernholmTest: { asAccount(r: string): { send: Send } } })
-        .__fernholmTest;
-      return handle
-        .asAccount(role as string)
-        .send(method as string, path as string, body as object | undefined);
-    },
-    [role, method, path, body] as const,
-  );
-}
+const send = (page: Page, role: string, method: string, path: string, body?: object) =>
+  sendAs<Record<string, unknown>>(page, role, method, path, body);
 
 /** The guard registers a visitor for B-1204; gives the visit's id. */
 async function ring(page: Page, name: string): Promise<string> {
@@ -63,18 +50,7 @@ const plainText = (locator: Locator) =>
   locator.evaluate((el) => (el.textContent ?? "").replace(/[\u2068\u2069]/g, ""));
 
 test.describe("the gate sheet", () => {
-  test.beforeEach(async ({ page }) => {
-    // Dialling opens a tel: link: record it instead of leaving the page.
-    await page.addInitScript(() => {
-      const dialled: string[] = [];
-      (window as unknown as { dialled: string[] }).dialled = dialled;
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.href.startsWith("tel:")) dialled.push(this.href);
-        else click.call(this);
-      };
-    });
-  });
+  test.beforeEach(({ page }) => recordDialling(page));
 
   test("rings over a tab; Ask to wait keeps the visit waiting and says so", async ({ page }) => {
     await signInAsResident(page);

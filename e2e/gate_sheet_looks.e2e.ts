@@ -1,33 +1,14 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { expectAccessible, LOOKS, sendAs, useLook } from "./support/pages";
 
 // Every view of the gate sheet in the three looks that keep baselines, each
 // checked with axe-core. The clock is held at chosen times of the sample's
 // clock, so the countdown and every time read the same at every run.
 // Buttons are found by their place, so the Arabic run takes the same road.
 
-const MODES = [
-  { name: "light", scheme: "light", language: "en" },
-  { name: "dark", scheme: "dark", language: "en" },
-  { name: "ar", scheme: "light", language: "ar" },
-] as const;
-
-type Reply = { status: number; body: Record<string, unknown> };
-
-async function send(page: Page, role: string, method: string, path: string, body?: object): Promise<Reply> {
-  return page.evaluate(
-    ([role, method, path, body]) => {
-      type Send = (m: string, p: string, b?: object) => Promise<Reply>;
-      const handle = (window as unknown as { __fernholmTest: { asAccount(r: string): { send: Send } } })
-        .__fernholmTest;
-      return handle
-        .asAccount(role as string)
-        .send(method as string, path as string, body as object | undefined);
-    },
-    [role, method, path, body] as const,
-  );
-}
+const send = (page: Page, role: string, method: string, path: string, body?: object) =>
+  sendAs<Record<string, unknown>>(page, role, method, path, body);
 
 let visits = 0;
 async function ring(page: Page, name: string, said = "", photo = false): Promise<string> {
@@ -50,14 +31,6 @@ const sheet = (page: Page) => page.locator('[role="dialog"]:not([aria-hidden] *)
 const view = (page: Page, name: string) => sheet(page).locator(`[data-view="${name}"]`);
 /** The view's buttons in their order. */
 const buttonOf = (page: Page, name: string, index: number) => view(page, name).getByRole("button").nth(index);
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(severe).toEqual([]);
-}
 
 /**
  * Holds the page's clock still where the sample backend's clock reads `iso`.
@@ -92,14 +65,10 @@ async function closeSheet(page: Page, name: string, index: number): Promise<void
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
-for (const mode of MODES) {
+for (const mode of LOOKS) {
   test.describe(`gate sheet, ${mode.name}`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.emulateMedia({ colorScheme: mode.scheme });
-      await page.addInitScript(
-        (code) => localStorage.setItem("CapacitorStorage.locale", code),
-        mode.language,
-      );
+      await useLook(page, mode);
       await page.clock.install();
     });
 

@@ -11,24 +11,8 @@ export async function signInAsGuard(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/gate$/);
 }
 
-export interface HandleReply {
-  readonly status: number;
-  readonly body: unknown;
-}
-
 /** A request to the in-app sample backend as one of its demo accounts (the test handle). */
-export function asAccount(page: Page, role: string, method: string, path: string, body?: object) {
-  return page.evaluate(
-    async ({ role, method, path, body }) => {
-      type Send = (m: string, p: string, b?: object) => Promise<{ status: number; body: unknown }>;
-      const handle = (window as unknown as Record<string, { asAccount(r: string): { send: Send } }>)
-        .__fernholmTest;
-      if (handle === undefined) throw new Error("no test handle");
-      return handle.asAccount(role).send(method, path, body);
-    },
-    { role, method, path, body },
-  ) as Promise<HandleReply>;
-}
+export { sendAs as asAccount } from "./support/pages";
 
 /** The toast on screen (the overlay layer announces it). */
 export const toast = (page: Page) => page.locator("[data-fh-overlay-root] [data-phase]");

@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openRoute, sendAs, signInDemo } from "./support/demo_app";
+import { checkLook, LOOKS, useLook } from "./support/pages";
 import { installStandInCamera, showCode } from "./support/stand_in_camera";
 
 // The guest-pass and alert pages in the three looks that keep baselines,
@@ -9,36 +9,13 @@ import { installStandInCamera, showCode } from "./support/stand_in_camera";
 // structure, so the Arabic run takes the same road. Times with seconds come
 // from the running demo clock and are masked.
 
-const MODES = [
-  { name: "light", scheme: "light", language: "en" },
-  { name: "dark", scheme: "dark", language: "en" },
-  { name: "ar", scheme: "light", language: "ar" },
-] as const;
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(severe).toEqual([]);
-}
-
-async function check(page: Page, mode: string, screen: string, mask: Locator[] = []): Promise<void> {
-  await expect(page).toHaveScreenshot(`${mode}-${screen}.png`, { mask });
-  await expectAccessible(page);
-}
-
 const withSeconds = (page: Page) => page.getByText(/\d\d:\d\d:\d\d/);
 const FIXED_WINDOW = { validFrom: "2026-12-08T13:30:00.000Z", validUntil: "2026-12-08T17:30:00.000Z" };
 
-for (const mode of MODES) {
+for (const mode of LOOKS) {
   test.describe(`guest passes and alerts, ${mode.name}`, () => {
     test.beforeEach(async ({ page }) => {
-      await page.emulateMedia({ colorScheme: mode.scheme });
-      await page.addInitScript(
-        (code) => localStorage.setItem("CapacitorStorage.locale", code),
-        mode.language,
-      );
+      await useLook(page, mode);
     });
 
     test("the resident's pages", async ({ page }) => {
@@ -46,16 +23,16 @@ for (const mode of MODES) {
 
       await openRoute(page, "/invite-guest");
       await expect(page.locator("footer").getByRole("button")).toHaveCount(1);
-      await check(page, mode.name, "invite");
+      await checkLook(page, mode, "invite");
       await page.locator("footer").getByRole("button").click();
       await expect(page.locator('[aria-invalid="true"]')).toHaveCount(1);
-      await check(page, mode.name, "invite-errors");
+      await checkLook(page, mode, "invite-errors");
       await page.locator("[class*=whenBox]").first().click();
       await expect(page.getByRole("dialog").getByRole("radio").first()).toBeVisible();
-      await check(page, mode.name, "invite-day");
+      await checkLook(page, mode, "invite-day");
       await page.getByRole("dialog").getByRole("radio").nth(1).click();
       await expect(page.getByRole("dialog").locator("fieldset")).toHaveCount(2);
-      await check(page, mode.name, "invite-time");
+      await checkLook(page, mode, "invite-time");
       await page.keyboard.press("Escape");
       await expect(page.getByRole("dialog")).toHaveCount(0);
 
@@ -69,15 +46,15 @@ for (const mode of MODES) {
       ).body as { id: string };
       await openRoute(page, `/pass/${pass.id}`);
       await expect(page.locator("svg[role=img]")).toBeVisible();
-      await check(page, mode.name, "pass");
+      await checkLook(page, mode, "pass");
       await page.locator("footer").getByRole("button").nth(1).click();
       await page.getByRole("dialog").locator("[data-variant=primary]").click();
       await expect(page.locator("footer").getByRole("button")).toHaveCount(1);
-      await check(page, mode.name, "pass-cancelled", [page.locator("main p")]);
+      await checkLook(page, mode, "pass-cancelled", [page.locator("main p")]);
 
       await openRoute(page, "/alert");
       await expect(page.locator("[class*=holdTile]")).toBeVisible();
-      await check(page, mode.name, "alert");
+      await checkLook(page, mode, "alert");
 
       const alert = (await sendAs(page, "resident", "POST", "/app/alerts", { kind: "medical" })).body as {
         id: string;
@@ -86,7 +63,7 @@ for (const mode of MODES) {
       await expect(
         page.locator("[class*=rowsCard], [class*=RowsCard]").or(withSeconds(page).first()),
       ).not.toHaveCount(0);
-      await check(page, mode.name, "alert-sent", [
+      await checkLook(page, mode, "alert-sent", [
         withSeconds(page),
         page.locator("h2, h1").filter({ hasText: /\d\d:\d\d/ }),
       ]);
@@ -95,7 +72,7 @@ for (const mode of MODES) {
       await openRoute(page, "/alert");
       await page.locator("[class*=holdTile]").last().dispatchEvent("contextmenu");
       await expect(page.locator("footer").getByRole("button")).toHaveCount(2);
-      await check(page, mode.name, "alert-limit", [page.locator("main p")]);
+      await checkLook(page, mode, "alert-limit", [page.locator("main p")]);
     });
 
     test("the guard's pages", async ({ page }) => {
@@ -107,13 +84,13 @@ for (const mode of MODES) {
       };
       await expect(page).toHaveURL(new RegExp(`/gate/alert/${raised.id}$`));
       await expect(page.getByRole("heading", { level: 1 }).filter({ hasText: "B-1204" })).toBeVisible();
-      await check(page, mode.name, "guard-alert");
+      await checkLook(page, mode, "guard-alert");
       await page.locator("header").getByRole("button").first().click();
       await expect(page).toHaveURL(/\/gate$/);
 
       await openRoute(page, "/gate/scan");
       await expect(page.locator("[class*=aim]")).toBeVisible();
-      await check(page, mode.name, "scan");
+      await checkLook(page, mode, "scan");
 
       const pass = (
         await sendAs(page, "resident", "POST", "/app/passes", {
@@ -127,7 +104,7 @@ for (const mode of MODES) {
       await expect(page).toHaveURL(/\/gate\/pass$/);
       await showCode(page, null);
       await expect(page.locator("footer").getByRole("button")).toHaveCount(1);
-      await check(page, mode.name, "pass-ok");
+      await checkLook(page, mode, "pass-ok");
 
       await page.locator("header").getByRole("button").first().click();
       await expect(page).toHaveURL(/\/gate\/scan$/);
@@ -135,7 +112,7 @@ for (const mode of MODES) {
       await expect(page).toHaveURL(/\/gate\/pass$/);
       await showCode(page, null);
       await expect(page.locator("footer").getByRole("button")).toHaveCount(1);
-      await check(page, mode.name, "pass-refused");
+      await checkLook(page, mode, "pass-refused");
     });
   });
 }

@@ -1,22 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { signInResident } from "./resident_session";
+import { recordDialling } from "./support/pages";
 
 // The poll, the directory's search and calls, the contacts and a document's
 // download, against the demo build's seed.
 
-test.beforeEach(async ({ page }) => {
-  // Dialling opens a tel: link: record it instead of leaving the page.
-  await page.addInitScript(() => {
-    const dialled: string[] = [];
-    (window as unknown as { dialled: string[] }).dialled = dialled;
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith("tel:")) dialled.push(this.href);
-      else click.call(this);
-    };
-  });
-});
+test.beforeEach(({ page }) => recordDialling(page));
 
 const dialled = (page: Page) => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
 const footer = (page: Page) => page.locator("footer").getByRole("button");

@@ -1,43 +1,34 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { MODES, sendAs, signInResident } from "./resident_session";
+import { sendAs, signInResident } from "./resident_session";
+import { checkLook, LOOKS, type Look } from "./support/pages";
 
 // The home, visitors, visit, notices, poll, directory, contacts and documents
 // pages in the three looks that keep baselines, each checked with axe-core.
 // Pages are reached by address, so the Arabic run takes the same road.
 
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  expect(severe).toEqual([]);
-}
-
-async function check(page: Page, mode: string, screen: string): Promise<void> {
+async function check(page: Page, look: Look, screen: string): Promise<void> {
   // Nothing may still be loading (skeletons move).
   await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
-  await expect(page).toHaveScreenshot(`${mode}-${screen}.png`);
-  await expectAccessible(page);
+  await checkLook(page, look, screen);
 }
 
-for (const mode of MODES) {
+for (const mode of LOOKS) {
   test.describe(`resident pages, ${mode.name}`, () => {
     test("home and visitors", async ({ page }) => {
       await signInResident(page, mode);
       await expect(page.locator("h3").first()).toBeVisible();
-      await check(page, mode.name, "home");
+      await check(page, mode, "home");
 
       await page.getByRole("tab").nth(1).click();
       await expect(page).toHaveURL(/\/visitors$/);
       await expect(page.getByRole("radio").first()).toHaveAttribute("aria-checked", "true");
       await expect(page.getByRole("button").filter({ hasText: "Sameer Kohli" })).toBeVisible();
-      await check(page, mode.name, "visitors-today");
+      await check(page, mode, "visitors-today");
 
       await page.getByRole("radio").nth(1).click();
       await expect(page.getByRole("button").filter({ hasText: "Pooja and Karan" })).toBeVisible();
-      await check(page, mode.name, "visitors-expected");
+      await check(page, mode, "visitors-expected");
     });
 
     test("visit pages", async ({ page }) => {
@@ -55,44 +46,44 @@ for (const mode of MODES) {
       });
       await page.getByRole("button").filter({ hasText: "Ravi Kumar" }).click();
       await expect(page.getByRole("img", { name: "Ravi Kumar" })).toBeVisible();
-      await check(page, mode.name, "visit-waiting");
+      await check(page, mode, "visit-waiting");
 
       await page.goto("/visit/v-biju");
       await expect(page.locator("h2")).toHaveText("Biju Varghese");
-      await check(page, mode.name, "visit-left");
+      await check(page, mode, "visit-left");
       await page.goto("/visit/v-food");
       await expect(page.getByRole("button")).toHaveCount(2);
-      await check(page, mode.name, "visit-error");
+      await check(page, mode, "visit-error");
     });
 
     test("notices and the poll", async ({ page }) => {
       await signInResident(page, mode);
       await page.goto("/notices");
       await expect(page.locator("h3")).toHaveCount(4);
-      await check(page, mode.name, "notices");
+      await check(page, mode, "notices");
       await page.goto("/poll/poll-ev");
       await expect(page.getByRole("radio")).toHaveCount(3);
-      await check(page, mode.name, "poll-choosing");
+      await check(page, mode, "poll-choosing");
       await page.getByRole("radio").first().click();
       await page.locator("footer").getByRole("button").click();
       await expect(page.getByRole("meter")).toHaveCount(3);
-      await check(page, mode.name, "poll-voted");
+      await check(page, mode, "poll-voted");
     });
 
     test("directory, contacts and documents", async ({ page }) => {
       await signInResident(page, mode);
       await page.goto("/directory");
       await expect(page.getByText("Zubin Wadia")).toBeVisible();
-      await check(page, mode.name, "directory");
+      await check(page, mode, "directory");
       await page.getByRole("searchbox").fill("zz");
       await expect(page.getByText("Zubin Wadia")).toHaveCount(0);
-      await check(page, mode.name, "directory-none");
+      await check(page, mode, "directory-none");
       await page.goto("/contacts");
       await expect(page.getByText("Greenfield Hospital")).toBeVisible();
-      await check(page, mode.name, "contacts");
+      await check(page, mode, "contacts");
       await page.goto("/documents");
       await expect(page.getByText("Bye-laws 2024")).toBeVisible();
-      await check(page, mode.name, "documents");
+      await check(page, mode, "documents");
     });
   });
 }

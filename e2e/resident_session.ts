@@ -1,13 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
-
-/** The looks the resident pages keep baselines in. */
-export const MODES = [
-  { name: "light", scheme: "light", language: "en" },
-  { name: "dark", scheme: "dark", language: "en" },
-  { name: "ar", scheme: "light", language: "ar" },
-] as const;
-export type Mode = (typeof MODES)[number];
+import { LOOKS, type Look, sendAs as sendThroughHandle, type TestReply } from "./support/pages";
 
 /**
  * Signs the demo resident (Nila Joshi of B-1204) in with the demo button,
@@ -16,7 +9,7 @@ export type Mode = (typeof MODES)[number];
  */
 export async function signInResident(
   page: Page,
-  mode: Mode = MODES[0],
+  mode: Look = LOOKS[0],
   beforeSignIn: () => Promise<void> = async () => {},
 ): Promise<void> {
   await page.emulateMedia({ colorScheme: mode.scheme });
@@ -33,27 +26,13 @@ export async function signInResident(
   await expect(page).toHaveURL(/\/home$/);
 }
 
-type Send = (method: string, path: string, body?: object) => Promise<{ status: number; body: unknown }>;
-
 /** A request sent as another demo account through the end-to-end test handle. */
-export async function sendAs(
+export function sendAs(
   page: Page,
   role: string,
   method: string,
   path: string,
   body?: object,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  await page.waitForFunction(() => "__fernholmTest" in window);
-  return page.evaluate(
-    async ({ role, method, path, body }) => {
-      const handle = (window as unknown as Record<string, { asAccount(role: string): { send: Send } }>)
-        .__fernholmTest;
-      if (handle === undefined) throw new Error("no test handle");
-      return (await handle.asAccount(role).send(method, path, body)) as {
-        status: number;
-        body: Record<string, unknown>;
-      };
-    },
-    { role, method, path, body },
-  );
+): Promise<TestReply<Record<string, unknown>>> {
+  return sendThroughHandle<Record<string, unknown>>(page, role, method, path, body);
 }

@@ -24,38 +24,7 @@ export async function signInDemo(page: Page, role: DemoRole): Promise<void> {
   await expect(page).toHaveURL(role === "resident" ? /\/home$/ : /\/gate$/);
 }
 
-/** Opens a route over the current page, as a tapped notification does. */
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    const handle = (window as unknown as { __fernholmTest: { openNotification(d: object): void } })
-      .__fernholmTest;
-    handle.openNotification({ route: r });
-  }, route);
-}
-
-export interface HandleReply {
-  readonly status: number;
-  readonly body: unknown;
-}
-
-/** One request as a demo account, through the test handle. */
-export function sendAs(
-  page: Page,
-  role: "resident" | "family" | "guard",
-  method: string,
-  path: string,
-  body?: Record<string, unknown>,
-): Promise<HandleReply> {
-  return page.evaluate(
-    async ({ role, method, path, body }) => {
-      type Send = (m: string, p: string, b?: object) => Promise<{ status: number; body: unknown }>;
-      const handle = (window as unknown as { __fernholmTest: { asAccount(r: string): { send: Send } } })
-        .__fernholmTest;
-      return handle.asAccount(role).send(method, path, body);
-    },
-    { role, method, path, body },
-  );
-}
+export { openRoute, sendAs } from "./pages";
 
 let prepared = false;
 /** The texts of the QR codes in a PNG or JPEG picture. */

@@ -1,6 +1,13 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures";
+import {
+  currentPath,
+  expectAt,
+  openRoute as openOver,
+  sendAs as sendThroughHandle,
+  type TestReply,
+} from "./pages";
 
 // Helpers of the guard's gate flows: signing in as the demo guard, acting as
 // another demo account through the test handle of end-to-end builds, and the
@@ -8,40 +15,22 @@ import { expect } from "../fixtures";
 
 export type DemoRole = "resident" | "family" | "guard";
 
-export interface HandleReply {
-  readonly status: number;
-  readonly body: Record<string, unknown>;
-}
+export type HandleReply = TestReply<Record<string, unknown>>;
 
 /** Sends one request as a demo account through `window.__fernholmTest`. */
-export async function sendAs(
+export function sendAs(
   page: Page,
   role: DemoRole,
   method: string,
   path: string,
   body?: Record<string, unknown>,
 ): Promise<HandleReply> {
-  await page.waitForFunction(() => "__fernholmTest" in window);
-  return page.evaluate(
-    async ({ role, method, path, body }) => {
-      type Send = (m: string, p: string, b?: object) => Promise<HandleReply>;
-      const handle = (window as unknown as Record<string, { asAccount(r: string): { send: Send } }>)
-        .__fernholmTest;
-      if (handle === undefined) throw new Error("no test handle");
-      return handle.asAccount(role).send(method, path, body);
-    },
-    { role, method, path, body },
-  );
+  return sendThroughHandle<Record<string, unknown>>(page, role, method, path, body);
 }
 
-/** Opens a route over the current page without reloading, as a tapped notification does. */
+/** Opens a route over the current page without reloading, as a tapped notification does, and waits for it. */
 export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(() => "__fernholmTest" in window);
-  await page.evaluate((to) => {
-    const handle = (window as unknown as Record<string, { openNotification(d: object): void }>)
-      .__fernholmTest;
-    handle?.openNotification({ route: to });
-  }, route);
+  await openOver(page, route);
   await expectAt(page, route);
 }
 
@@ -60,18 +49,8 @@ export async function openFormFor(page: Page, unit: string): Promise<void> {
 }
 
 /** The page's path and query. */
-export async function pathOf(page: Page): Promise<string> {
-  return page.evaluate(() => `${location.pathname}${location.search}`);
-}
-
-/** The page shown for `where` (not one kept under it) is visible. */
-export async function expectAt(page: Page, where: string | RegExp): Promise<void> {
-  if (typeof where === "string") await expect.poll(() => pathOf(page)).toBe(where);
-  else await expect.poll(() => pathOf(page)).toMatch(where);
-  const path = await pathOf(page);
-  const shown = page.locator(`[data-location="${path}"]:not([inert]):not([inert] *)`);
-  await expect(shown.first()).toBeVisible();
-}
+export const pathOf = currentPath;
+export { expectAt };
 
 /** The page the user sees now. */
 export function shownPage(page: Page) {

@@ -4,7 +4,7 @@
  * and the test handle of end-to-end builds.
  */
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "../fixtures";
 
 /** Light, dark and Arabic (right to left): every page's baselines are taken in these. */
@@ -30,9 +30,9 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(severe).toEqual([]);
 }
 
-/** One screen in one look: its baseline and its accessibility check. */
-export async function checkLook(page: Page, look: Look, screen: string): Promise<void> {
-  await expect(page).toHaveScreenshot(`${look.name}-${screen}.png`);
+/** One screen in one look: its baseline (with what moves masked) and its accessibility check. */
+export async function checkLook(page: Page, look: Look, screen: string, mask: Locator[] = []): Promise<void> {
+  await expect(page).toHaveScreenshot(`${look.name}-${screen}.png`, { mask });
   await expectAccessible(page);
 }
 
@@ -41,9 +41,13 @@ export async function currentPath(page: Page): Promise<string> {
 }
 
 /** The address is `where`, and the page the user sees is the one for it (not one kept under it). */
-export async function expectAt(page: Page, where: string): Promise<void> {
-  await expect.poll(() => currentPath(page)).toBe(where);
-  const shown = page.locator(`[data-location="${where}"]:not([inert]):not([inert] *)`);
+export async function expectAt(page: Page, where: string | RegExp): Promise<void> {
+  let path = where;
+  if (typeof path !== "string") {
+    await expect.poll(() => currentPath(page)).toMatch(path);
+    path = await currentPath(page);
+  } else await expect.poll(() => currentPath(page)).toBe(path);
+  const shown = page.locator(`[data-location="${path}"]:not([inert]):not([inert] *)`);
   await expect(shown.first()).toBeVisible();
 }
 
@@ -80,8 +84,24 @@ export async function signInAs(page: Page, role: keyof typeof DEMO_EMAILS): Prom
   await expectAt(page, "/home");
 }
 
+/**
+ * Dialling opens a tel: link: from the next load on, the page records each
+ * number it dials in `window.dialled` instead of leaving.
+ */
+export async function recordDialling(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const dialled: string[] = [];
+    (window as unknown as { dialled: string[] }).dialled = dialled;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith("tel:")) dialled.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
 /** Two taps on the control within one frame, before the page can draw its busy state. */
-export async function doubleTap(locator: import("@playwright/test").Locator): Promise<void> {
+export async function doubleTap(locator: Locator): Promise<void> {
   await locator.evaluate((element: HTMLElement) => {
     element.click();
     element.click();
@@ -89,30 +109,41 @@ export async function doubleTap(locator: import("@playwright/test").Locator): Pr
 }
 
 /** The narrow handle of end-to-end builds (src/core/services/sample/sample_test_handle.ts). */
-export interface TestReply {
+export interface TestReply<Body = unknown> {
   readonly status: number;
-  readonly body: unknown;
+  readonly body: Body;
 }
 
-/** Sends a request through the test handle as another demo account. */
-export async function sendAs(
+/** Sends a request through the test handle as a demo account (another one, or the same bypassing the screens). */
+export async function sendAs<Body = unknown>(
   page: Page,
   role: string,
   method: string,
   path: string,
-  body?: Record<string, unknown>,
-): Promise<TestReply> {
+  body?: object,
+): Promise<TestReply<Body>> {
   await page.waitForFunction(() => "__fernholmTest" in window);
   return page.evaluate(
     async ({ role, method, path, body }) => {
-      const handle = (
-        window as unknown as Record<
-          string,
-          { asAccount(r: string): { send(m: string, p: string, b?: unknown): Promise<TestReply> } }
-        >
-      ).__fernholmTest;
-      return handle!.asAccount(role).send(method, path, body);
+      type Send = (m: string, p: string, b?: object) => Promise<TestReply<Body>>;
+      const handle = (window as unknown as Record<string, { asAccount(r: string): { send: Send } }>)
+        .__fernholmTest;
+      if (handle === undefined) throw new Error("no test handle");
+      return handle.asAccount(role).send(method, path, body);
     },
     { role, method, path, body },
-  );
+  ) as Promise<TestReply<Body>>;
+}
+
+/**
+ * Opens a route over the current page as a tapped notification does: no
+ * reload (the sample backend lives in the page, a reload starts it afresh).
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(() => "__fernholmTest" in window);
+  await page.evaluate((to) => {
+    const handle = (window as unknown as Record<string, { openNotification(d: object): void }>)
+      .__fernholmTest;
+    handle?.openNotification({ route: to });
+  }, route);
 }

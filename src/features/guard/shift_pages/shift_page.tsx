@@ -8,14 +8,11 @@ import { useState } from "react";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
 import { FhListRow } from "../../../components/controls/fh_rows";
 import { FhSwitchRow } from "../../../components/controls/fh_switch";
-import { FhCard } from "../../../components/feedback/fh_card";
 import type { PnDialogOptions } from "../../../components/feedback/fh_dialog";
 import { FhDialogTone, showPnDialog } from "../../../components/feedback/fh_dialog";
-import { FhAvatar } from "../../../components/holm/fh_avatar";
 import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
-import { languageName } from "../../../core/i18n/languages";
 import { tr } from "../../../core/i18n/translate";
 import { queuedCountProvider } from "../../../core/pages/app_shell";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
@@ -26,11 +23,10 @@ import { AsyncValue } from "../../../core/providers/provider";
 import { meProvider, sessionProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
 import { AppPrefs } from "../../../core/services/general/app_prefs";
-import { themeModeProvider } from "../../../core/theme/theme_provider";
 import { isolate } from "../../shared/bidi";
 import { FhTabPage } from "../../shared/fh_tab_page";
-import { pickLanguage } from "../../shared/pick_language";
-import { pickTheme, themeLabel } from "../../shared/pick_theme";
+import { useLookRows } from "../../shared/look_rows";
+import { FhProfileCard } from "../../shared/profile_card";
 import styles from "./shift_pages.module.css";
 
 /** "1 entry" or "{n} entries". */
@@ -58,12 +54,12 @@ export function endShiftDialog(n: number): PnDialogOptions {
 }
 
 export function ShiftPage() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const container = useContainer();
   const me = useWatch(meProvider);
   const shift = AsyncValue.valueOrNull(useWatch(shiftProvider));
   const queued = useWatch(queuedCountProvider);
-  const theme = useWatch(themeModeProvider);
+  const lookRows = useLookRows();
   // Read once when the page is made; the switch moves at once and the write is not waited for.
   const [loud, setLoud] = useState(() => AppPrefs.loudAlarm);
 
@@ -94,17 +90,11 @@ export function ShiftPage() {
       showAvatar={false}
       onRefresh={async () => container.invalidate(shiftProvider)}
     >
-      <FhCard>
-        <div className={styles.guard}>
-          <FhAvatar name={me?.name ?? "?"} size={56} />
-          <div className={styles.guardTexts}>
-            <span className={styles.name}>{me?.name ?? ""}</span>
-            <span className={styles.line}>
-              {t("Guard · {gate} · {society}", { gate: isolate(gate), society: isolate(society) })}
-            </span>
-          </div>
-        </div>
-      </FhCard>
+      <FhProfileCard name={me?.name}>
+        <span className={styles.line}>
+          {t("Guard · {gate} · {society}", { gate: isolate(gate), society: isolate(society) })}
+        </span>
+      </FhProfileCard>
       <FhRowsCard
         padding={[16, 4, 16, 4]}
         rows={[
@@ -120,18 +110,7 @@ export function ShiftPage() {
       <FhRowsCard
         padding={[16, 4, 16, 4]}
         rows={[
-          <FhListRow
-            key="language"
-            title={t("Language")}
-            value={languageName(i18n.language)}
-            onTap={() => void pickLanguage()}
-          />,
-          <FhListRow
-            key="theme"
-            title={t("Appearance")}
-            value={themeLabel(theme)}
-            onTap={() => void pickTheme(container)}
-          />,
+          ...lookRows,
           <FhSwitchRow
             key="alarm"
             title={t("Alarm sound")}

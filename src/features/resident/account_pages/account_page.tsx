@@ -12,14 +12,11 @@ import { FhButton, FhButtonVariant } from "../../../components/controls/fh_butto
 import { FhListRow } from "../../../components/controls/fh_rows";
 import { FhSwitchRow } from "../../../components/controls/fh_switch";
 import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
-import { FhCard } from "../../../components/feedback/fh_card";
 import { showPnDialog } from "../../../components/feedback/fh_dialog";
 import { FhBaseBottomSheet } from "../../../components/feedback/fh_sheet";
-import { FhAvatar } from "../../../components/holm/fh_avatar";
 import { FhCount, FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
-import { languageName } from "../../../core/i18n/languages";
 import { tr } from "../../../core/i18n/translate";
 import { useContainer, useNotifier, useWatch } from "../../../core/providers/hooks";
 import { AsyncValue } from "../../../core/providers/provider";
@@ -32,13 +29,12 @@ import {
 import { meProvider, sessionProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
 import { AppPrefs } from "../../../core/services/general/app_prefs";
-import { themeModeProvider } from "../../../core/theme/theme_provider";
 import type { FamilyMember, Privacy, ResidentVehicle } from "../../../domain/models/account";
 import { memberRoleLabel } from "../../auth/auth_forms";
 import { isolate } from "../../shared/bidi";
 import { FhTabPage } from "../../shared/fh_tab_page";
-import { pickLanguage } from "../../shared/pick_language";
-import { pickTheme, themeLabel } from "../../shared/pick_theme";
+import { useLookRows } from "../../shared/look_rows";
+import { FhProfileCard } from "../../shared/profile_card";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
 
@@ -100,13 +96,13 @@ function AlertsSheet() {
 }
 
 export function AccountPage() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const container = useContainer();
   const me = useWatch(meProvider);
   const family = AsyncValue.valueOrNull(useWatch(familyProvider)) ?? [];
   const vehicles = AsyncValue.valueOrNull(useWatch(vehiclesProvider)) ?? [];
   const privacy = AsyncValue.valueOrNull(useWatch(privacyProvider));
-  const theme = useWatch(themeModeProvider);
+  const lookRows = useLookRows();
   const session = useNotifier(sessionProvider);
   const stillOpen = useStillOpen();
   // The chime is a preference, not a provider: read at each build, built again after its sheet.
@@ -142,32 +138,26 @@ export function AccountPage() {
 
   return (
     <FhTabPage title={t("Account")} onRefresh={refresh}>
-      <FhCard>
-        <div className={styles.profile}>
-          <FhAvatar name={me?.name ?? "?"} photoUrl={me?.avatarUrl ?? null} size={56} />
-          <div className={styles.profileTexts}>
-            <span className={styles.name}>{me?.name ?? ""}</span>
-            <span className={styles.line}>
-              <bdi>{me?.email ?? ""}</bdi>
-              {phone !== "" && (
-                <>
-                  {DOT}
-                  <bdi className={styles.keepTogether}>{phone}</bdi>
-                </>
-              )}
+      <FhProfileCard name={me?.name} photoUrl={me?.avatarUrl ?? null}>
+        <span className={styles.line}>
+          <bdi>{me?.email ?? ""}</bdi>
+          {phone !== "" && (
+            <>
+              {DOT}
+              <bdi className={styles.keepTogether}>{phone}</bdi>
+            </>
+          )}
+        </span>
+        {unit && (
+          <span className={styles.unitLine}>
+            <FhBadge label={unit.code} tone={FhBadgeTone.brand} />
+            <span>
+              {t(memberRoleLabel(unit.memberRole))}
+              {unit.livesHere ? `${DOT}${t("lives here")}` : ""}
             </span>
-            {unit && (
-              <span className={styles.unitLine}>
-                <FhBadge label={unit.code} tone={FhBadgeTone.brand} />
-                <span>
-                  {t(memberRoleLabel(unit.memberRole))}
-                  {unit.livesHere ? `${DOT}${t("lives here")}` : ""}
-                </span>
-              </span>
-            )}
-          </div>
-        </div>
-      </FhCard>
+          </span>
+        )}
+      </FhProfileCard>
       <FhRowsCard
         padding={ROWS_PADDING}
         rows={[
@@ -196,18 +186,7 @@ export function AccountPage() {
       <FhRowsCard
         padding={ROWS_PADDING}
         rows={[
-          <FhListRow
-            key="language"
-            title={t("Language")}
-            value={languageName(i18n.language)}
-            onTap={() => void pickLanguage()}
-          />,
-          <FhListRow
-            key="theme"
-            title={t("Appearance")}
-            value={themeLabel(theme)}
-            onTap={() => void pickTheme(container)}
-          />,
+          ...lookRows,
           <FhListRow
             key="alerts"
             title={t("Alerts and gate chime")}

@@ -10,7 +10,6 @@ import { FhListRow } from "../../../components/controls/fh_rows";
 import { FhSwitchRow } from "../../../components/controls/fh_switch";
 import { FhNote } from "../../../components/feedback/fh_card";
 import { FhDialogTone, showPnDialog } from "../../../components/feedback/fh_dialog";
-import { useOverlayClose } from "../../../components/feedback/fh_overlay";
 import { FhBaseBottomSheet } from "../../../components/feedback/fh_sheet";
 import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhToast } from "../../../components/feedback/fh_toast";
@@ -27,7 +26,8 @@ import { ApiError } from "../../../core/services/api/api_error";
 import type { FamilyMember } from "../../../domain/models/account";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { useSheetSend } from "../../shared/use_sheet_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
 
 const DOT = " · ";
@@ -47,33 +47,16 @@ export function familyLine(member: FamilyMember): string {
 function InviteSheet() {
   const { t } = useTranslation();
   const container = useContainer();
-  const close = useOverlayClose<boolean>();
-  const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, error, send: sendSheet } = useSheetSend();
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [adult, setAdult] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const send = () =>
-    oneAtATime(async () => {
-      if (name.trim() === "") {
-        setError(tr("Add their name."));
-        return;
-      }
-      setBusy(true);
-      try {
-        await container.read(residentActionsProvider).addFamily({ email, isAdult: adult, name });
-        if (stillOpen()) close(true);
-      } catch (failure) {
-        if (!(failure instanceof ApiError)) throw failure;
-        if (stillOpen()) {
-          setBusy(false);
-          setError(failure.displayMessage);
-        }
-      }
-    });
+    sendSheet(
+      () => (name.trim() === "" ? tr("Add their name.") : null),
+      () => container.read(residentActionsProvider).addFamily({ email, isAdult: adult, name }),
+    );
 
   return (
     <div className={styles.sheet}>

@@ -10,7 +10,6 @@ import { FhChip } from "../../../components/controls/fh_chips";
 import { FhField } from "../../../components/controls/fh_field";
 import { FhNote } from "../../../components/feedback/fh_card";
 import { FhDialogTone, showPnDialog } from "../../../components/feedback/fh_dialog";
-import { useOverlayClose } from "../../../components/feedback/fh_overlay";
 import { FhBaseBottomSheet } from "../../../components/feedback/fh_sheet";
 import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhToast } from "../../../components/feedback/fh_toast";
@@ -26,7 +25,8 @@ import { ApiError } from "../../../core/services/api/api_error";
 import type { ResidentVehicle } from "../../../domain/models/account";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { useSheetSend } from "../../shared/use_sheet_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
 
 const CAR = "car";
@@ -43,33 +43,16 @@ export function vehicleLine(vehicle: ResidentVehicle): string {
 function AddVehicleSheet() {
   const { t } = useTranslation();
   const container = useContainer();
-  const close = useOverlayClose<boolean>();
-  const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, error, send } = useSheetSend();
   const [plate, setPlate] = useState("");
   const [description, setDescription] = useState("");
   const [kind, setKind] = useState(CAR);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const add = () =>
-    oneAtATime(async () => {
-      if (plate.trim() === "") {
-        setError(tr("Add the number plate."));
-        return;
-      }
-      setBusy(true);
-      try {
-        await container.read(residentActionsProvider).addVehicle({ description, kind, plate });
-        if (stillOpen()) close(true);
-      } catch (failure) {
-        if (!(failure instanceof ApiError)) throw failure;
-        if (stillOpen()) {
-          setBusy(false);
-          setError(failure.displayMessage);
-        }
-      }
-    });
+    send(
+      () => (plate.trim() === "" ? tr("Add the number plate.") : null),
+      () => container.read(residentActionsProvider).addVehicle({ description, kind, plate }),
+    );
 
   return (
     <div className={styles.sheet}>
