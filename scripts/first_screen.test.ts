@@ -3,7 +3,13 @@ import { readFileSync } from "node:fs";
 import type { OutputBundle } from "rolldown";
 import { describe, expect, it } from "vitest";
 import { GATE_ARCH_PATH } from "../src/components/holm/fh_gate_mark";
-import { FIRST_SCREEN_BUDGET, firstScreenFiles, PAGE_CHUNK_BUDGET, sizeBudget } from "./first_screen";
+import {
+  FIRST_SCREEN_BUDGET,
+  firstScreenFiles,
+  PAGE_CHUNK_BUDGET,
+  sizeBudget,
+  startAfterFirstPaint,
+} from "./first_screen";
 
 type Part = { code?: string; imports?: string[]; facade?: string; entry?: boolean };
 
@@ -89,6 +95,17 @@ describe("sizeBudget", () => {
     });
     expect(message).toMatch(/the page chunk dues\.js is \d+\.\d KB gzipped; the budget is 50\.0 KB/);
     expect(message).not.toContain("decoder.js");
+  });
+});
+
+describe("startAfterFirstPaint", () => {
+  it("fetches the entry at once but runs it only after a frame has been painted", () => {
+    const html = startAfterFirstPaint(
+      '<head><script type="module" crossorigin src="/assets/index-1.js"></script></head>',
+    );
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-1.js">');
+    expect(html).toContain('requestAnimationFrame(() => setTimeout(() => import("/assets/index-1.js")))');
+    expect(html).not.toContain("src=");
   });
 });
 

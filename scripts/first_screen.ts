@@ -83,6 +83,21 @@ export function firstScreenFiles(bundle: OutputBundle, pages: readonly string[])
   return files;
 }
 
+/**
+ * The entry script starts after the launch screen's first frame: a module
+ * script runs as soon as the page is parsed, and with every file already
+ * fetched its long first run would otherwise hold back the first paint. The
+ * script is fetched (preloaded) meanwhile, so the start loses only that frame.
+ */
+export function startAfterFirstPaint(html: string): string {
+  return html.replace(
+    /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+    (_, src: string) =>
+      `<link rel="modulepreload" crossorigin href="${src}">\n` +
+      `<script type="module">requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(src)})));</script>`,
+  );
+}
+
 export function firstScreenPreload(): Plugin {
   return {
     name: "fernholm-first-screen-preload",
@@ -98,24 +113,27 @@ export function firstScreenPreload(): Plugin {
         const fonts = Object.values(bundle)
           .filter((o): o is OutputAsset => o.type === "asset")
           .filter((a) => FIRST_FONTS.some((p) => p.test(a.fileName.replace(/^.*\//, ""))));
-        return [
-          ...scripts.map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head" as const,
-          })),
-          ...fonts.map((font) => ({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              as: "font",
-              type: "font/woff2",
-              crossorigin: true,
-              href: `${base}${font.fileName}`,
-            },
-            injectTo: "head" as const,
-          })),
-        ];
+        return {
+          html: startAfterFirstPaint(html),
+          tags: [
+            ...scripts.map((file) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+              injectTo: "head" as const,
+            })),
+            ...fonts.map((font) => ({
+              tag: "link",
+              attrs: {
+                rel: "preload",
+                as: "font",
+                type: "font/woff2",
+                crossorigin: true,
+                href: `${base}${font.fileName}`,
+              },
+              injectTo: "head" as const,
+            })),
+          ],
+        };
       },
     },
   };
