@@ -6,9 +6,11 @@ test("the demo build starts up and renders the root", async ({ page }) => {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   await page.goto("/");
+  // The launch screen of index.html shows at once; the app's own root replaces it.
   await expect(page.locator("#root > *").first()).toBeVisible();
+  await expect(page.locator("#root > .fh-launch")).toHaveCount(0);
   // A demo build has no push settings: start-up says so once and goes on.
-  expect(lines.filter((line) => line.startsWith("[firebase]"))).toEqual([
-    "[firebase] FIREBASE_* keys not set: push is off.",
-  ]);
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("[firebase]")))
+    .toEqual(["[firebase] FIREBASE_* keys not set: push is off."]);
 });

@@ -27,7 +27,6 @@
  */
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { register } from "node:module";
 import type { AddressInfo } from "node:net";
 import { extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -106,36 +105,12 @@ interface SampleModules {
 let modules: Promise<SampleModules> | null = null;
 
 /**
- * Node's module hooks for the asset imports Vite resolves in the app
- * (`import url from "./picture.svg?url"`): here each gives its file's own
- * address, which is all the sample's code does with it.
- */
-const ASSET_URL_HOOKS = `
-const ASSET = /\\.(svg|png|jpe?g|webp)\\?url$/;
-export async function resolve(specifier, context, next) {
-  if (ASSET.test(specifier)) return { url: new URL(specifier, context.parentURL).href, shortCircuit: true };
-  return next(specifier, context);
-}
-export async function load(url, context, next) {
-  if (ASSET.test(url)) return { format: "module", source: "export default " + JSON.stringify(url.replace(/\\?url$/, "")) + ";", shortCircuit: true };
-  return next(url, context);
-}`;
-let assetHooks = false;
-
-function registerAssetHooks(): void {
-  if (assetHooks) return;
-  assetHooks = true;
-  register(`data:text/javascript,${encodeURIComponent(ASSET_URL_HOOKS)}`);
-}
-
-/**
  * The sample backend's code reads the build settings as the global
  * constants Vite defines in the app; here they are set on the global object
  * (from the same settings and environment) before that code is loaded.
  */
 function loadSample(): Promise<SampleModules> {
   modules ??= (async () => {
-    registerAssetHooks();
     const defines = buildDefines({ ...process.env, SAMPLE_DATA: "true", FERNHOLM_TEST_HOOKS: "false" });
     const global = globalThis as Record<string, unknown>;
     for (const [name, value] of Object.entries(defines)) {

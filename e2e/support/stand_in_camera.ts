@@ -8,6 +8,7 @@
 import { ed25519 } from "@noble/curves/ed25519.js";
 import type { Page } from "@playwright/test";
 import QRCode from "qrcode";
+import type { PassFields } from "../../src/core/services/gate/pass_token";
 
 /** The sample's pass-key seed of the end-to-end build (scripts/build_settings.ts). */
 export const SAMPLE_PASS_KEY_SEED = "53708daac7e4011e3b587592afcce90623405d7a97b4d1ee0b2845627f9cb9d6";
@@ -92,18 +93,8 @@ export function refuseCamera(page: Page): Promise<void> {
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64url");
 const hex = (text: string) => Uint8Array.from(Buffer.from(text, "hex"));
 
-export interface TokenFields {
-  readonly s: string;
-  readonly p: string;
-  readonly u: string;
-  readonly uc: string;
-  readonly c: string;
-  readonly n: string;
-  readonly k: number;
-  /** Seconds since the epoch. */
-  readonly f: number;
-  readonly t: number;
-}
+/** A token's signed fields, in the order the app writes them. */
+export type TokenFields = PassFields;
 
 /** A pass token signed with the sample's key, whatever its fields say. */
 export function signToken(fields: TokenFields, seed = SAMPLE_PASS_KEY_SEED): string {

@@ -20,9 +20,10 @@ import { billProvider, duesProvider } from "../../../core/providers/resident_pro
 import { appRouter } from "../../../core/router/app_router";
 import { Fmt } from "../../../core/utils/fmt";
 import { type BillDetail, type BillLine, BillStatus } from "../../../domain/models/money";
+import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import styles from "./dues_pages.module.css";
-import { billBadge, inSentence } from "./dues_texts";
+import { billBadge } from "./dues_texts";
 
 export interface BillPageProps {
   /** The bill id; "" when the route has none. */
@@ -32,7 +33,7 @@ export interface BillPageProps {
 /** How a bill line was charged, translated. */
 export function basisCaption(line: BillLine): string {
   const q = Fmt.number(line.quantity);
-  const rate = inSentence(Fmt.rate(line.rateMinor));
+  const rate = isolate(Fmt.rate(line.rateMinor));
   switch (line.basis) {
     case "area":
       return tr("{q} sq ft × {rate}", { q, rate });
@@ -60,7 +61,7 @@ export function BillPage({ id }: BillPageProps) {
       ? [
           <FhButton
             key="all"
-            label={t("Pay {amount}", { amount: inSentence(Fmt.money(left)) })}
+            label={t("Pay {amount}", { amount: isolate(Fmt.money(left)) })}
             onPressed={() => void appRouter.push(`/pay?amount=${left}`)}
           />,
           <FhButton
@@ -111,7 +112,7 @@ function BillBody({ bill }: { bill: BillDetail }) {
       <div className={styles.totalTexts}>
         <span className={styles.totalLabel}>{t("Total")}</span>
         <span className={styles.totalPaid}>
-          {t("Paid so far {amount}", { amount: inSentence(Fmt.money(bill.paidMinor)) })}
+          {t("Paid so far {amount}", { amount: isolate(Fmt.money(bill.paidMinor)) })}
         </span>
       </div>
       <FhMoney amountMinor={bill.totalMinor} size={24} />
@@ -147,7 +148,7 @@ function LateFeeBanner({ on }: { on: string }) {
       tone={FhBannerTone.warn}
       title={t("Late fee on {day}", { day })}
       body={t("{fee} is added if this bill is still open at the end of {day}.", {
-        fee: inSentence(Fmt.money(dues.value.lateFeeMinor)),
+        fee: isolate(Fmt.money(dues.value.lateFeeMinor)),
         day,
       })}
     />

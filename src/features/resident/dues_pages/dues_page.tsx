@@ -21,11 +21,12 @@ import { appRouter } from "../../../core/router/app_router";
 import { Fmt } from "../../../core/utils/fmt";
 import type { UnitInfo } from "../../../domain/models/identity";
 import type { BillRow, DuesSummary } from "../../../domain/models/money";
+import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { showingSavedProvider } from "../../shared/fh_offline_card";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import styles from "./dues_pages.module.css";
-import { billBadge, billLine, inSentence } from "./dues_texts";
+import { billBadge, billLine } from "./dues_texts";
 import { LedgerList } from "./ledger";
 
 const BILLS = 0;
@@ -52,10 +53,10 @@ function OwnerPaysView({ unit }: { unit: UnitInfo | null }) {
         icon={FhIcons.dues}
         tone={FhOutcomeTone.muted}
         centred
-        title={t("The owner pays dues for {unit}", { unit: inSentence(unit?.code ?? "") })}
+        title={t("The owner pays dues for {unit}", { unit: isolate(unit?.code ?? "") })}
         body={t(
           "Your committee set {payer} as the payer, so bills and the ledger go to them. Ask the committee if that should change.",
-          { payer: inSentence(unit?.payerName ?? "") },
+          { payer: isolate(unit?.payerName ?? "") },
         )}
       />
     </FhTabPage>
@@ -102,7 +103,7 @@ export function owedSentence(summary: DuesSummary): string {
     return tr("{month} bill, due {due}. A {fee} late fee is added on {on} if it is still open.", {
       month,
       due,
-      fee: inSentence(Fmt.money(summary.lateFeeMinor)),
+      fee: isolate(Fmt.money(summary.lateFeeMinor)),
       on: Fmt.dayMonth(summary.lateFeeOn),
     });
   }
@@ -118,7 +119,7 @@ function OwedCard({ summary, unit }: { summary: DuesSummary; unit: string }) {
         <FhOutcome
           icon={FhIcons.success}
           tone={FhOutcomeTone.up}
-          title={t("All paid for {unit}", { unit: inSentence(unit) })}
+          title={t("All paid for {unit}", { unit: isolate(unit) })}
           body={t("The next bill comes at the start of the month. You get a notice when it does.")}
         />
       </FhCard>
@@ -129,7 +130,7 @@ function OwedCard({ summary, unit }: { summary: DuesSummary; unit: string }) {
     <div className={styles.owedCard}>
       <FhCard padding={20}>
         <div className={styles.owedBody}>
-          <FhCaps text={t("You owe for {unit}", { unit: inSentence(unit) })} />
+          <FhCaps text={t("You owe for {unit}", { unit: isolate(unit) })} />
           <FhMoney amountMinor={summary.owedMinor} size={36} />
           <p className={styles.owedSentence}>{owedSentence(summary)}</p>
           {showingSaved ? (
@@ -137,7 +138,7 @@ function OwedCard({ summary, unit }: { summary: DuesSummary; unit: string }) {
           ) : (
             <div className={styles.owedPay}>
               <FhButton
-                label={t("Pay {amount}", { amount: inSentence(Fmt.money(summary.owedMinor)) })}
+                label={t("Pay {amount}", { amount: isolate(Fmt.money(summary.owedMinor)) })}
                 onPressed={pay}
               />
             </div>

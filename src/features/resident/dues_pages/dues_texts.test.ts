@@ -4,16 +4,9 @@ import { FhBadgeTone } from "../../../components/feedback/fh_badge";
 import { Localization } from "../../../core/i18n/i18n";
 import { Fmt } from "../../../core/utils/fmt";
 import { BillLine, BillRow, BillStatus, LedgerEntry, PaymentLine } from "../../../domain/models/money";
+import { isolate } from "../../shared/bidi";
 import { basisCaption } from "./bill_page";
-import {
-  billBadge,
-  billLine,
-  gatewayLine,
-  gatewayName,
-  inSentence,
-  methodLabel,
-  prefillText,
-} from "./dues_texts";
+import { billBadge, billLine, gatewayLine, gatewayName, methodLabel, prefillText } from "./dues_texts";
 import { entryLabel, entryValue, signedMoney } from "./ledger";
 
 beforeEach(() => {
@@ -95,7 +88,7 @@ describe("names and codes in sentences", () => {
     ["ar", "\u2068Nila Joshi (owner)\u2069"],
   ])("in %s read %j", async (language, text) => {
     await Localization.setLanguage(language);
-    expect(inSentence("Nila Joshi (owner)")).toBe(text);
+    expect(isolate("Nila Joshi (owner)")).toBe(text);
   });
 });
 

@@ -8,19 +8,10 @@
  */
 import { FhBadgeTone } from "../../../components/feedback/fh_badge";
 import type { FhBadgeSpec } from "../../../components/holm/fh_holm_parts";
-import { Localization } from "../../../core/i18n/i18n";
 import { tk, tr } from "../../../core/i18n/translate";
 import { Fmt } from "../../../core/utils/fmt";
 import { type BillRow, BillStatus } from "../../../domain/models/money";
-
-/**
- * A name or code placed in a sentence. In a right-to-left language it is
- * isolated (first strong isolate), so its own letters and brackets cannot
- * reorder the sentence around it: "Nila Joshi (owner)" keeps its bracket.
- */
-export function inSentence(text: string): string {
-  return Localization.direction === "rtl" ? `\u2068${text}\u2069` : text;
-}
+import { isolate } from "../../shared/bidi";
 
 const billBadges: Readonly<Record<BillStatus["wire"], FhBadgeSpec>> = {
   unpaid: [tk("Due"), FhBadgeTone.warn],
@@ -82,12 +73,12 @@ export function billLine(row: BillRow): string {
     const payment = payments[0];
     const day = Fmt.dayMonth(payment?.on ?? "");
     if (row.lateFeeMinor > 0) {
-      return tr("Paid {day} with {fee} late fee", { day, fee: inSentence(Fmt.money(row.lateFeeMinor)) });
+      return tr("Paid {day} with {fee} late fee", { day, fee: isolate(Fmt.money(row.lateFeeMinor)) });
     }
     return tr("Paid {day} · {method} · receipt {no}", {
       day,
       method: methodLabel(payment?.method ?? ""),
-      no: inSentence(payment?.receiptNo ?? ""),
+      no: isolate(payment?.receiptNo ?? ""),
     });
   }
   if (row.status === BillStatus.paid && payments.length >= 2) {
@@ -104,7 +95,7 @@ export function billLine(row: BillRow): string {
       month,
     }).trim();
   }
-  return tr("{number} · due {day}", { number: inSentence(row.number), day: Fmt.dayMonth(row.dueOn) });
+  return tr("{number} · due {day}", { number: isolate(row.number), day: Fmt.dayMonth(row.dueOn) });
 }
 
 /** The currency's digits as the pay page counts them: 0 to 3. */

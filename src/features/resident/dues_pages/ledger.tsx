@@ -18,9 +18,10 @@ import { ledgerProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { Fmt } from "../../../core/utils/fmt";
 import type { LedgerEntry } from "../../../domain/models/money";
+import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import styles from "./dues_pages.module.css";
-import { inSentence, methodLabel } from "./dues_texts";
+import { methodLabel } from "./dues_texts";
 
 /** Left-to-right isolate and its end: the text inside keeps its order in any direction. */
 const LTR_ISOLATE = "\u2066";
@@ -43,8 +44,8 @@ export function entryLabel(entry: LedgerEntry): string {
 
 /** What a statement line is: a payment by its reference, a late fee or a bill by its month. */
 export function entryValue(entry: LedgerEntry): string {
-  if (entry.kind === "payment") return tr("Payment {ref}", { ref: inSentence(entry.ref) });
-  const month = inSentence(Fmt.monthShort(entry.ref));
+  if (entry.kind === "payment") return tr("Payment {ref}", { ref: isolate(entry.ref) });
+  const month = isolate(Fmt.monthShort(entry.ref));
   if (entry.kind === "late_fee") return tr("Late fee {month}", { month });
   return tr("Bill {month}", { month });
 }
@@ -67,7 +68,7 @@ export function LedgerList() {
               <FhBadge label={t("Balance settled")} tone={FhBadgeTone.up} />
             ) : (
               <FhBadge
-                label={t("Balance {amount} due", { amount: inSentence(Fmt.money(value.balanceMinor)) })}
+                label={t("Balance {amount} due", { amount: isolate(Fmt.money(value.balanceMinor)) })}
                 tone={FhBadgeTone.warn}
               />
             )}
@@ -99,7 +100,7 @@ export function LedgerPage() {
   const { t } = useTranslation();
   const me = useWatch(meProvider);
   return (
-    <FhPage title={t("Ledger · {unit}", { unit: inSentence(me?.unit?.code ?? "") })}>
+    <FhPage title={t("Ledger · {unit}", { unit: isolate(me?.unit?.code ?? "") })}>
       <LedgerList />
     </FhPage>
   );

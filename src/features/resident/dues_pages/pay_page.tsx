@@ -31,10 +31,11 @@ import { WriteAttempt } from "../../../core/services/api/write_attempt";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import type { PayOption } from "../../../domain/models/money";
+import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./dues_pages.module.css";
-import { gatewayLine, inSentence, isCheckoutAddress, prefillText } from "./dues_texts";
+import { gatewayLine, isCheckoutAddress, prefillText } from "./dues_texts";
 
 export interface PayPageProps {
   /** The amount to prefill in minor units; null when none was given. */
@@ -59,7 +60,7 @@ export function PayPage({ amount }: PayPageProps) {
   const chosen = options.find((o) => o.id === gateway) ?? options[0] ?? null;
   const typed = Fmt.parseMinor(text);
   const title =
-    typed === null || typed < 1 ? t("Pay") : t("Pay {amount}", { amount: inSentence(Fmt.money(typed)) });
+    typed === null || typed < 1 ? t("Pay") : t("Pay {amount}", { amount: isolate(Fmt.money(typed)) });
 
   const pay = (option: PayOption) =>
     oneAtATime(async () => {
@@ -71,7 +72,7 @@ export function PayPage({ amount }: PayPageProps) {
         return;
       }
       if (owed !== null && owed < amountMinor) {
-        setError(t("That is more than you owe ({amount}).", { amount: inSentence(Fmt.money(owed)) }));
+        setError(t("That is more than you owe ({amount}).", { amount: isolate(Fmt.money(owed)) }));
         return;
       }
       setError(null);
@@ -102,7 +103,7 @@ export function PayPage({ amount }: PayPageProps) {
       : [
           <FhButton
             key="continue"
-            label={t("Continue to {gateway}", { gateway: inSentence(chosen.name) })}
+            label={t("Continue to {gateway}", { gateway: isolate(chosen.name) })}
             loading={busy}
             onPressed={() => void pay(chosen)}
           />,

@@ -33,9 +33,10 @@ import { ApiPaths } from "../../../core/services/api/api_paths";
 import { FhLaunch, type ShareRect, shareOrigin } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import type { PaymentResult } from "../../../domain/models/money";
+import { isolate } from "../../shared/bidi";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./dues_pages.module.css";
-import { gatewayName, inSentence, methodLabel } from "./dues_texts";
+import { gatewayName, methodLabel } from "./dues_texts";
 
 /** The next check after a pending reply. */
 export const PENDING_RECHECK_MS = 3000;
@@ -205,11 +206,11 @@ function PaidView({ result }: { result: PaymentResult }) {
       <FhOutcome
         icon={FhIcons.success}
         tone={FhOutcomeTone.up}
-        title={t("{amount} paid", { amount: inSentence(Fmt.money(result.amountMinor)) })}
+        title={t("{amount} paid", { amount: isolate(Fmt.money(result.amountMinor)) })}
         body={t("{month} is settled for {unit}. Receipt {no} is in your email and below.", {
           month: Fmt.monthName(result.period),
-          unit: inSentence(me?.unit?.code ?? ""),
-          no: inSentence(result.receiptNo),
+          unit: isolate(me?.unit?.code ?? ""),
+          no: isolate(result.receiptNo),
         })}
       />
       <FhRowsCard
@@ -217,7 +218,7 @@ function PaidView({ result }: { result: PaymentResult }) {
         rows={[
           <FhInfoRow
             key="receipt"
-            label={t("Receipt {no}", { no: inSentence(result.receiptNo) })}
+            label={t("Receipt {no}", { no: isolate(result.receiptNo) })}
             value={t("PDF · {when}", { when: receiptWhen(result.paidAt, clock()) })}
           />,
           <FhInfoRow key="payee" label={t("Paid to")} value={result.payee} />,
@@ -273,10 +274,10 @@ function DeclinedView({ result }: { result: PaymentResult }) {
       <FhOutcome
         icon={FhIcons.error}
         tone={FhOutcomeTone.down}
-        title={t("Your bank declined {amount}", { amount: inSentence(Fmt.money(result.amountMinor)) })}
+        title={t("Your bank declined {amount}", { amount: isolate(Fmt.money(result.amountMinor)) })}
         body={t('{gateway} said: "{reason}". Nothing was taken and the bill is still open until {day}.', {
-          gateway: inSentence(gatewayName(result.gateway)),
-          reason: inSentence(result.failReason),
+          gateway: isolate(gatewayName(result.gateway)),
+          reason: isolate(result.failReason),
           day: Fmt.dayMonth(result.dueOn),
         })}
       />

@@ -37,17 +37,13 @@ import { meProvider } from "../../../core/providers/session_provider";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, type VisitDecision, VisitStatus } from "../../../domain/models/gate";
+import { isolate } from "../../shared/bidi";
 import { gatePhone } from "./gate_phone";
 import styles from "./gate_sheet.module.css";
 import { firstWord, joinNames } from "./gate_sheet_rules";
 
 /** At this many seconds left, and below, the countdown turns to the danger tint. */
 export const COUNTDOWN_DANGER_SECONDS = 15;
-
-/** Keeps a value's own direction inside a sentence of either direction. */
-export function isolate(value: string): string {
-  return value === "" ? "" : `\u2068${value}\u2069`;
-}
 
 const clock = (instant: Date | null) => isolate(Fmt.clock(instant));
 
