@@ -1,17 +1,25 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
-import { firstScreenPreload, sizeBudget } from "./scripts/first_screen.ts";
+import { firstScreenPainter, firstScreenPreload, sizeBudget } from "./scripts/first_screen.ts";
 
 // Build settings are fixed at compile time: every one of them reaches the code
 // only through AppEnv / FirebaseKeys, as the constants defined here.
 export default defineConfig(() => ({
-  plugins: [react(), firstScreenPreload(), ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : [])],
+  plugins: [
+    react(),
+    firstScreenPreload(),
+    firstScreenPainter(),
+    ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : []),
+  ],
   define: buildDefines(process.env),
   build: {
     outDir: "dist",
     target: "es2022",
     sourcemap: false,
+    // One stylesheet for the whole app, linked by index.html: the painted
+    // first screen is drawn with it, and no page waits for a stylesheet of its own.
+    cssCodeSplit: false,
     chunkSizeWarningLimit: 800,
   },
   server: { host: "127.0.0.1" },

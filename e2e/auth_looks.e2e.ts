@@ -41,7 +41,8 @@ for (const mode of LOOKS) {
         if (body.includes("internalGetItem")) await held;
         await route.fulfill({ response, body });
       });
-      await page.reload();
+      // An address the app keeps no copy of, so that the splash, not a painted copy, shows.
+      await page.goto("/forgot");
       const mark = page.getByRole("img", { name: "Fernholm" });
       await expect(mark).toBeVisible();
       await checkLook(page, mode, "splash");

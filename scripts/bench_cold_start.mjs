@@ -6,10 +6,13 @@
 // throttled 4x. Three first screens of the app are measured: the welcome page
 // of a fresh install, the home tab of a signed-in resident and the desk of a
 // signed-in guard (their stored sessions are made once, through the sign-in
-// page, and handed to each fresh context). "Ready" is the moment the screen's
-// first heading is in the page and laid out; first paint is the browser's
-// first contentful paint. Prints, per screen, the medians and the median of
-// the per-round ratios against the blank page.
+// page, then the app is left, so that it keeps its copy of the screen, and
+// handed to each fresh context). "Ready" is the moment the screen's first
+// heading is on screen and laid out, painted from the copy or drawn by the
+// app; "own page" is when the app's own page has it (drawn, answering taps);
+// first paint is the browser's first contentful paint. Prints, per screen,
+// the medians and the median of the per-round ratios against the blank page
+// (the blank page's ready time for both ready and own page).
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
@@ -74,17 +77,21 @@ async function buildDemo() {
   return dir;
 }
 
-// Records when the first heading is laid out inside #root, and the first paint.
+// Records when the first heading is laid out on screen (the painted first
+// screen's or the app's own), when the app's own page has one (inside #root:
+// the page is drawn and answers taps), and the first paint.
 const PROBE = () => {
-  const found = () => {
-    for (const h of document.querySelectorAll("#root h1, #root h2, #root [role=heading]")) {
+  const found = (selector) => {
+    for (const h of document.querySelectorAll(selector)) {
       const box = h.getBoundingClientRect();
       if (box.width > 0 && box.height > 0) return true;
     }
     return false;
   };
   const mark = () => {
-    if (window.__ready === undefined && found()) window.__ready = performance.now();
+    if (window.__ready === undefined && found("h1, h2, [role=heading]")) window.__ready = performance.now();
+    if (window.__live === undefined && found("#root h1, #root h2, #root [role=heading]"))
+      window.__live = performance.now();
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 };
@@ -97,13 +104,14 @@ async function measure(browser, url, storageState) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__live !== undefined, null, { timeout: 60_000 });
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
       null,
       { timeout: 60_000 },
     );
-    return { ready: await page.evaluate(() => window.__ready), paint: await fcp.jsonValue() };
+    const [ready, live] = await page.evaluate(() => [window.__ready, window.__live]);
+    return { ready, live, paint: await fcp.jsonValue() };
   } finally {
     await context.close();
   }
@@ -123,6 +131,9 @@ async function signedIn(browser, origin, role) {
     } else {
       await page.waitForURL(/\/gate$/);
     }
+    // The screen drawn, then the app closed: what a phone keeps between two starts.
+    await page.locator("#root").getByRole("heading").first().waitFor();
+    await page.goto("about:blank");
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
@@ -153,17 +164,19 @@ export async function runColdStart() {
     for (const s of screens) await measure(browser, s.url, s.state);
 
     const rows = [];
+    const KEYS = ["ready", "live", "paint"];
+    const series = () => Object.fromEntries(KEYS.map((k) => [k, []]));
     for (const s of screens) {
-      const ratios = { ready: [], paint: [] };
-      const app = { ready: [], paint: [] };
-      const blank = { ready: [], paint: [] };
+      const [ratios, app, blank] = [series(), series(), series()];
       for (let round = 0; round < ROUNDS; round++) {
         const b = await measure(browser, `${origin(blankServer)}/`);
         const a = await measure(browser, s.url, s.state);
-        for (const k of ["ready", "paint"]) {
-          blank[k].push(b[k]);
+        for (const k of KEYS) {
+          // The blank page has one screen: its own page is its ready time.
+          const against = k === "live" ? b.ready : b[k];
+          blank[k].push(against);
           app[k].push(a[k]);
-          ratios[k].push(a[k] / b[k]);
+          ratios[k].push(a[k] / against);
         }
       }
       rows.push({ screen: s.name, app, blank, ratios });
@@ -171,15 +184,22 @@ export async function runColdStart() {
     console.log(
       `\ncold start, ${ROUNDS} rounds, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${THROTTLE}x slower (medians)`,
     );
-    console.log("screen                    ready app / blank    ratio   paint app / blank    ratio");
+    const COLUMNS = [
+      ["ready", "ready", TARGET.ready],
+      ["live", "own page", null],
+      ["paint", "first paint", TARGET.paint],
+    ];
+    console.log(
+      `${"screen".padEnd(24)}${COLUMNS.map(([, title]) => `  ${`${title} app / blank`.padStart(22)}  ratio`).join("")}`,
+    );
     for (const r of rows) {
-      const ready = `${median(r.app.ready).toFixed(0)} / ${median(r.blank.ready).toFixed(0)} ms`;
-      const paint = `${median(r.app.paint).toFixed(0)} / ${median(r.blank.paint).toFixed(0)} ms`;
-      const rr = median(r.ratios.ready);
-      const pr = median(r.ratios.paint);
-      console.log(
-        `${r.screen.padEnd(24)}  ${ready.padStart(18)}  ${rr.toFixed(2).padStart(5)}${rr <= TARGET.ready ? " " : "!"}  ${paint.padStart(18)}  ${pr.toFixed(2).padStart(5)}${pr <= TARGET.paint ? " " : "!"}`,
-      );
+      const cells = COLUMNS.map(([k, , target]) => {
+        const figures = `${median(r.app[k]).toFixed(0)} / ${median(r.blank[k]).toFixed(0)} ms`;
+        const ratio = median(r.ratios[k]);
+        const miss = target !== null && ratio > target ? "!" : " ";
+        return `  ${figures.padStart(22)}  ${ratio.toFixed(2).padStart(5)}${miss}`;
+      });
+      console.log(`${r.screen.padEnd(24)}${cells.join("")}`);
     }
     console.log(`targets: ready ratio <= ${TARGET.ready}, paint ratio <= ${TARGET.paint} ("!" marks a miss)`);
   } finally {

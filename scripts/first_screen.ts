@@ -13,8 +13,10 @@
  * are small and listed.
  * The size budget (scripts/size_budget.mjs) reads the same lists.
  */
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
-import type { Plugin } from "vite";
+import { minifySync, type Plugin, transformWithOxc } from "vite";
 
 /** Modules loaded on first use that every start needs before its first screen. */
 export const START_MODULES: readonly RegExp[] = [
@@ -96,6 +98,68 @@ export function startAfterFirstPaint(html: string): string {
       `<link rel="modulepreload" crossorigin href="${src}">\n` +
       `<script type="module">requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(src)})));</script>`,
   );
+}
+
+const PAINTER = resolve(import.meta.dirname, "../src/core/bootstrap/first_screen_paint.ts");
+
+/** The painter's two functions as inline scripts, each calling its own function. */
+export async function painterScripts(
+  build: string,
+  linked: readonly string[],
+): Promise<{ head: string; body: string }> {
+  const source = readFileSync(PAINTER, "utf8");
+  const { code } = await transformWithOxc(source, PAINTER, { lang: "ts" });
+  const functions = code.replace(/^export /gm, "");
+  const script = (call: string): string =>
+    minifySync("first_screen_paint.js", `(function(){${functions}\n${call}})();`, {
+      compress: true,
+      mangle: true,
+    })
+      .code.trim()
+      // Never ends the inline script early.
+      .replace(/<\/(script)/gi, "<\\/$1");
+  return {
+    head: script(`chooseFirstScreen(${JSON.stringify(build)}, ${JSON.stringify(linked)});`),
+    body: script("paintFirstScreen();"),
+  };
+}
+
+const WELCOME_BLOCK = /<script type="application\/json" id="fh-welcome-screens">[\s\S]*?<\/script>\s*/;
+
+/**
+ * Puts the painter into index.html: its choice right after the title, ahead
+ * of the stylesheets (a script after a stylesheet waits for it) and of the
+ * preloads, so that the copy's stylesheets are fetched first; the build's
+ * welcome screens just before it, so that it can read them; its paint at the
+ * end of the body, before the launch screen is first drawn. The build is the
+ * entry script's path, which changes with every file of the build.
+ */
+export async function withPainter(html: string, build: string): Promise<string> {
+  const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="([^"]+)"/g)].map((m) => m[1] ?? "");
+  const { head, body } = await painterScripts(build, linked);
+  const welcome = WELCOME_BLOCK.exec(html)?.[0].trim() ?? "";
+  return html
+    .replace(WELCOME_BLOCK, "")
+    .replace("</title>", `</title>\n${welcome}<script>${head}</script>`)
+    .replace("</body>", `<script>${body}</script>\n</body>`);
+}
+
+/** The painted first screen (see src/core/bootstrap/first_screen_paint.ts), added to the emitted index.html. */
+export function firstScreenPainter(): Plugin {
+  return {
+    name: "fernholm-first-screen-painter",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      async handler(_options, bundle) {
+        const page = bundle["index.html"];
+        const entry = chunks(bundle).find((c) => c.isEntry);
+        if (page?.type !== "asset" || !entry) return;
+        page.source = await withPainter(String(page.source), `/${entry.fileName}`);
+      },
+    },
+  };
 }
 
 export function firstScreenPreload(): Plugin {

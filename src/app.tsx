@@ -74,7 +74,7 @@ export function FernholmApp() {
     <FhOverlayHost>
       <div className={styles.frame}>
         <RouterView navigator={appRouter.navigator} />
-        <div className={styles.syncBar}>
+        <div className={styles.syncBar} data-fh-sync-bar="">
           <FhSyncBar />
         </div>
       </div>

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { FernholmApp } from "./app";
 import { bootstrap } from "./core/bootstrap/bootstrap";
+import { FirstScreen } from "./core/bootstrap/first_screen";
 import { startSlots } from "./core/bootstrap/start_slots";
 import { FhLocalizationHost } from "./core/i18n/localization_host";
 import { installQueueTestHook } from "./core/providers/gate_queue_test_hook";
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
   // `container` is the one provider container of the process, never disposed.
   // The router is built over it here, once, before the root component.
   buildAppRouter(container, { routes: appRoutes, startLocation: await platformStartLocation() });
+  // The copy of the start screen the next cold start paints; the build is this entry script.
+  FirstScreen.start(container, new URL(import.meta.url).pathname, appRouter.navigator);
   // The raw constant, so that every build but the end-to-end ones drops the hook.
   if (__FERNHOLM_TEST_HOOKS_ON__) installQueueTestHook(container);
 
@@ -49,5 +52,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // Nothing else is ever shown: the launch screen, not a copy of a page that will not come.
+  FirstScreen.hide();
   console.error("[start] failed:", error);
 });

@@ -23,6 +23,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { FhErrorState } from "../../components/feedback/fh_states";
+import { FirstScreen } from "../bootstrap/first_screen";
 import { useTranslation } from "../i18n/i18n";
 import type { AppNavigator, PageBuild, PageMatch, ShellBuild, TabShell } from "./app_router";
 import { PageContext, type PageHandle, pageKeyOf, type ShellEntry, topEntry } from "./navigator";
@@ -62,7 +63,10 @@ interface BoundaryState {
 }
 
 /** A page that fails to draw (or to load) shows an error state instead of taking the app down. */
-class PageBoundary extends Component<{ readonly children: ReactNode }, BoundaryState> {
+class PageBoundary extends Component<
+  { readonly children: ReactNode; readonly drawn: ReactNode },
+  BoundaryState
+> {
   override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
@@ -78,15 +82,32 @@ class PageBoundary extends Component<{ readonly children: ReactNode }, BoundaryS
     return (
       <div className={styles.failed}>
         <FhErrorState onRetry={() => this.setState({ failed: false })} />
+        {this.props.drawn}
       </div>
     );
   }
 }
 
-function PageBody({ match }: { readonly match: PageMatch }) {
+/**
+ * Drawn with a page's content (never with its loading state): the first page
+ * on top past the splash page takes the place of the painted first screen in
+ * the same frame.
+ */
+function PageDrawn({ location, isTop }: { readonly location: string; readonly isTop: boolean }) {
+  useLayoutEffect(() => {
+    FirstScreen.pageDrawn(location, isTop);
+  }, [location, isTop]);
+  return null;
+}
+
+function PageBody({ match, isTop }: { readonly match: PageMatch; readonly isTop: boolean }) {
+  const drawn = <PageDrawn location={match.location} isTop={isTop} />;
   return (
-    <PageBoundary>
-      <Suspense fallback={<div className={styles.loading} />}>{match.page?.(match)}</Suspense>
+    <PageBoundary drawn={drawn}>
+      <Suspense fallback={<div className={styles.loading} />}>
+        {match.page?.(match)}
+        {drawn}
+      </Suspense>
     </PageBoundary>
   );
 }
@@ -105,7 +126,7 @@ const PageSlot = memo(function PageSlot({ nav, pageKey, match, isTop, canPop }: 
   const handle = usePageHandle(nav, pageKey, match.location, isTop, canPop);
   return (
     <PageContext.Provider value={handle}>
-      <PageBody match={match} />
+      <PageBody match={match} isTop={isTop} />
     </PageContext.Provider>
   );
 });

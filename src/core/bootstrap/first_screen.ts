@@ -1,0 +1,249 @@
+/**
+ * The app's side of the painted first screen (see first_screen_paint.ts):
+ * the copy of the start screen it keeps for the next cold start, and the
+ * moment the painted copy gives way to the app's own page.
+ *
+ * The copy is the markup of the page the user last saw on a start screen
+ * (welcome, sign-in, the resident's home tab, the guard's desk), saved when
+ * the app goes to the background and when the user leaves that screen, with
+ * the language, theme and stylesheets it was drawn with. It is kept in the
+ * page's local storage beside the response cache, which holds the same data.
+ * Signing out, another member, a new language or theme replace it with a
+ * bare mark ("the app has run here"), so the next start paints nothing but
+ * the launch screen. The mark also tells the painter that this is no first
+ * start.
+ */
+import { i18n } from "../i18n/i18n";
+import type { Container } from "../providers/provider";
+import { SessionStatus, sessionProvider, sessionUidProvider } from "../providers/session_provider";
+import { SPLASH } from "../router/app_router";
+import { pathOf } from "../router/path_match";
+import { ThemeMode } from "../theme/theme_mode";
+import { themeModeProvider } from "../theme/theme_provider";
+
+/** The local-storage key of the copy (the painter reads the same key). */
+export const FIRST_SCREEN_KEY = "fernholm.firstScreen";
+/** The element the painter puts over the launch screen. */
+export const FIRST_SCREEN_ID = "fh-first-screen";
+/** The start screens a copy is kept of. */
+export const START_SCREENS: ReadonlySet<string> = new Set(["/welcome", "/sign-in", "/home", "/gate"]);
+/** The start screens only a signed-in member sees. */
+const SIGNED_IN_SCREENS: ReadonlySet<string> = new Set(["/home", "/gate"]);
+/** A larger copy is not kept: storing it would cost more than it saves. */
+export const MAX_COPY_LENGTH = 400_000;
+/** Stylesheets of the build, by path; nothing else is linked by the painter. */
+const STYLE_PATH = /^\/assets\/[\w.-]+\.css$/;
+
+/** What is stored: the copy of a start screen, or the bare mark (route null). */
+export interface StoredFirstScreen {
+  readonly v: 1;
+  /** The entry script's path: a copy is painted only by the build that made it. */
+  readonly build: string;
+  readonly route: string | null;
+  readonly lang?: string;
+  /** The palette chosen in the app; null when it follows the phone. */
+  readonly theme?: "light" | "dark" | null;
+  readonly styles?: readonly string[];
+  readonly html?: string;
+}
+
+/** What the copy needs to know of the running app. */
+export interface FirstScreenSource {
+  /** Where the user is now (a route with its query). */
+  location(): string;
+  /** The theme mode chosen in the app. */
+  themeMode(): ThemeMode;
+}
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function readStored(): StoredFirstScreen | null {
+  try {
+    const text = storage()?.getItem(FIRST_SCREEN_KEY);
+    if (text == null) return null;
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null ? (value as StoredFirstScreen) : null;
+  } catch {
+    return null;
+  }
+}
+
+function write(value: StoredFirstScreen): void {
+  try {
+    storage()?.setItem(FIRST_SCREEN_KEY, JSON.stringify(value));
+  } catch {
+    // A full or refused store keeps whatever was there; the next start paints less, nothing breaks.
+  }
+}
+
+/**
+ * The markup of the page on screen inside `root`: what lies below the bottom
+ * of the screen (nothing of it would show, and laying it out would hold back
+ * the first paint), hidden pages and tabs, the sync bar and local pictures
+ * left out.
+ */
+export function copyOfScreen(root: Element, screenHeight = window.innerHeight): string {
+  const copy = root.cloneNode(true) as Element;
+  // The copy has the same elements in the same order.
+  const live = root.querySelectorAll("*");
+  const copied = copy.querySelectorAll("*");
+  const below: { twin: Element; height: number }[] = [];
+  let inside: Element | null = null;
+  live.forEach((el, i) => {
+    if (inside?.contains(el)) return;
+    const twin = copied[i];
+    const box = el.getBoundingClientRect();
+    if (!twin || box.top < screenHeight) return;
+    inside = el;
+    below.push({ twin, height: box.height });
+  });
+  // Each keeps its box, empty, so that nothing above it moves.
+  for (const { twin, height } of below) {
+    twin.replaceChildren();
+    if (twin instanceof HTMLElement || twin instanceof SVGElement)
+      twin.style.cssText += `;height:${height}px;min-height:0;max-height:none;box-sizing:border-box`;
+  }
+  for (const el of copy.querySelectorAll("[data-hidden], [data-fh-sync-bar] > *")) el.remove();
+  // Pictures from the phone's own store are addresses of this run only.
+  for (const img of copy.querySelectorAll("img[src^='blob:']")) img.removeAttribute("src");
+  return copy.innerHTML;
+}
+
+function stylesheets(): string[] {
+  const paths: string[] = [];
+  for (const link of document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")) {
+    try {
+      const url = new URL(link.href, location.href);
+      if (url.origin === location.origin && STYLE_PATH.test(url.pathname)) paths.push(url.pathname);
+    } catch {
+      // Not an address: left out.
+    }
+  }
+  return [...new Set(paths)];
+}
+
+export class FirstScreen {
+  /** The running build (the entry script's path); empty until `start`. */
+  static #build = "";
+
+  /** The location of the last page drawn on top (its content, not its loading state). */
+  static #drawn: string | null = null;
+
+  /**
+   * A page's content is on screen. The first page on top past the splash
+   * page takes the place of the painted copy.
+   */
+  static pageDrawn(location: string, isTop: boolean): void {
+    if (!isTop) return;
+    FirstScreen.#drawn = location;
+    if (pathOf(location) !== SPLASH) FirstScreen.hide();
+  }
+
+  /** Removes the painted copy. */
+  static hide(): void {
+    if (typeof document === "undefined") return;
+    document.getElementById(FIRST_SCREEN_ID)?.remove();
+  }
+
+  /** Whether a painted copy is still over the app. */
+  static get painted(): boolean {
+    return typeof document !== "undefined" && document.getElementById(FIRST_SCREEN_ID) !== null;
+  }
+
+  /** Keeps only the mark that the app has run here: the next start paints no copy. */
+  static forget(): void {
+    if (FirstScreen.#build === "") return;
+    write({ v: 1, build: FirstScreen.#build, route: null });
+  }
+
+  /** Saves the page on screen when it is a start screen; returns whether a copy was kept. */
+  static capture(source: FirstScreenSource): boolean {
+    if (FirstScreen.#build === "" || typeof document === "undefined") return false;
+    const route = pathOf(source.location());
+    // Only a page that is drawn: never its loading state.
+    if (!START_SCREENS.has(route) || FirstScreen.#drawn === null || pathOf(FirstScreen.#drawn) !== route)
+      return false;
+    const root = document.getElementById("root");
+    if (!root) return false;
+    const html = copyOfScreen(root);
+    if (html === "" || html.length > MAX_COPY_LENGTH) return false;
+    const mode = source.themeMode();
+    const theme = document.documentElement.dataset.theme;
+    write({
+      v: 1,
+      build: FirstScreen.#build,
+      route,
+      lang: document.documentElement.lang,
+      theme: mode !== ThemeMode.system && (theme === "light" || theme === "dark") ? theme : null,
+      styles: stylesheets(),
+      html,
+    });
+    return true;
+  }
+
+  /**
+   * From the end of start-up for the whole run: marks that the app has run
+   * here, saves the start screen when the app goes to the background or the
+   * user leaves it, and forgets the copy when it would show the wrong person,
+   * language or theme. Returns the stop.
+   */
+  static start(
+    c: Container,
+    build: string,
+    nav: { readonly location: string; subscribe(listener: () => void): () => void },
+  ): () => void {
+    FirstScreen.#build = build;
+    const stored = readStored();
+    if (stored === null || stored.build !== build) FirstScreen.forget();
+
+    const source: FirstScreenSource = {
+      location: () => nav.location,
+      themeMode: () => c.read(themeModeProvider),
+    };
+    let shown = nav.location;
+    const stopNav = nav.subscribe(() => {
+      // Called before the new page is drawn: the old one is still on screen.
+      if (START_SCREENS.has(pathOf(shown)) && pathOf(nav.location) !== pathOf(shown))
+        FirstScreen.capture({ ...source, location: () => shown });
+      shown = nav.location;
+    });
+    const onHidden = () => {
+      if (document.visibilityState === "hidden") FirstScreen.capture(source);
+    };
+    const onPageHide = () => FirstScreen.capture(source);
+    document.addEventListener("visibilitychange", onHidden);
+    window.addEventListener("pagehide", onPageHide);
+
+    const stopUid = c.listen(sessionUidProvider, (uid, previous) => {
+      if (previous != null && uid !== previous) FirstScreen.forget();
+    });
+    const stopSession = c.listen(
+      sessionProvider,
+      (session) => {
+        if (session.status !== SessionStatus.signedOut) return;
+        const route = readStored()?.route;
+        if (route != null && SIGNED_IN_SCREENS.has(route)) FirstScreen.forget();
+      },
+      { fireImmediately: true },
+    );
+    const stopTheme = c.listen(themeModeProvider, () => FirstScreen.forget());
+    const onLanguage = () => FirstScreen.forget();
+    i18n.on("languageChanged", onLanguage);
+
+    return () => {
+      stopNav();
+      document.removeEventListener("visibilitychange", onHidden);
+      window.removeEventListener("pagehide", onPageHide);
+      stopUid();
+      stopSession();
+      stopTheme();
+      i18n.off("languageChanged", onLanguage);
+    };
+  }
+}

@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { painterScripts } from "../../../scripts/first_screen";
+import { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen";
+
+const BUILD = "/assets/index-AAAA.js";
+const LINKED = ["/assets/style-S1.css"];
+let scripts: { head: string; body: string };
+
+/** The two scripts as the build inlines them into index.html, run one after the other. */
+function start(path: string): HTMLElement | null {
+  history.replaceState(null, "", path);
+  new Function(scripts.head)();
+  new Function(scripts.body)();
+  return document.getElementById(FIRST_SCREEN_ID);
+}
+
+function phoneLanguage(locale: string): void {
+  Object.defineProperty(navigator, "languages", { value: [locale], configurable: true });
+}
+
+function welcomeBlock(): void {
+  const block = document.createElement("script");
+  block.type = "application/json";
+  block.id = "fh-welcome-screens";
+  const screens = Object.fromEntries(
+    ["en", "es", "fr", "ar"].map((lang) => [lang, { html: `<h1>welcome ${lang}</h1>`, styles: [] }]),
+  );
+  block.textContent = JSON.stringify(screens);
+  document.head.append(block);
+}
+
+const copy = (over: object = {}) =>
+  JSON.stringify({
+    v: 1,
+    build: BUILD,
+    route: "/gate",
+    lang: "fr",
+    theme: "dark",
+    styles: [],
+    html: "<h1>desk</h1>",
+    ...over,
+  });
+
+beforeAll(async () => {
+  scripts = await painterScripts(BUILD, LINKED);
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  document.head.innerHTML = "";
+  document.body.innerHTML = '<div id="root"></div>';
+  document.documentElement.lang = "en";
+  document.documentElement.dir = "ltr";
+  delete document.documentElement.dataset.theme;
+  phoneLanguage("en-GB");
+});
+
+describe("the painted first screen", () => {
+  it.each<[string, string | null, string, string, string | null, string]>([
+    // case, stored, start path, phone language, painted text (null: nothing), lang
+    ["first start: the welcome page in the phone's language", null, "/", "fr-CA", "welcome fr", "fr"],
+    ["first start in Arabic", null, "/welcome", "ar-EG", "welcome ar", "ar"],
+    ["first start in a language the app does not speak", null, "/", "de-DE", "welcome en", "en"],
+    ["first start at another page", null, "/sign-in", "en", null, "en"],
+    [
+      "the app has run here, no copy kept",
+      JSON.stringify({ v: 1, build: BUILD, route: null }),
+      "/",
+      "en",
+      null,
+      "en",
+    ],
+    ["a copy of this build, started at /", copy(), "/", "en", "desk", "fr"],
+    ["a copy of this build, started at its own page", copy(), "/gate", "en", "desk", "fr"],
+    ["a copy, started at another page", copy(), "/gate/pass", "en", null, "en"],
+    ["a copy of another build", copy({ build: "/assets/index-OLD.js" }), "/", "en", null, "en"],
+    ["a copy of another format", copy({ v: 2 }), "/", "en", null, "en"],
+    ["an unreadable store", "{not json", "/", "en", null, "en"],
+  ])("%s", (_case, stored, path, locale, painted, lang) => {
+    welcomeBlock();
+    if (stored !== null) localStorage.setItem(FIRST_SCREEN_KEY, stored);
+    phoneLanguage(locale);
+    const cover = start(path);
+    expect(cover?.textContent ?? null).toBe(painted);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.documentElement.dir).toBe(lang === "ar" ? "rtl" : "ltr");
+  });
+
+  it("puts the copy over the launch screen, inert and hidden from assistive technology, in its theme", () => {
+    localStorage.setItem(FIRST_SCREEN_KEY, copy());
+    const cover = start("/");
+    expect(cover?.parentElement).toBe(document.body);
+    expect(cover?.inert).toBe(true);
+    expect(cover?.getAttribute("aria-hidden")).toBe("true");
+    expect(document.documentElement.dataset.theme).toBe("dark");
+    expect((window as { __fhFirstScreen?: unknown }).__fhFirstScreen).toBeUndefined();
+  });
+
+  it("links only the build's own stylesheets that index.html does not, each once, holding back the paint", () => {
+    const styles = [
+      "/assets/style-S1.css",
+      "/assets/page-P1.css",
+      "/assets/page-P1.css",
+      "https://elsewhere.example/x.css",
+      "/assets/../secret.css",
+      "/other/x.css",
+      42,
+    ];
+    localStorage.setItem(FIRST_SCREEN_KEY, copy({ styles }));
+    start("/");
+    const links = [...document.head.querySelectorAll("link")];
+    expect(links.map((l) => l.getAttribute("href"))).toEqual(["/assets/page-P1.css"]);
+    expect(links[0]?.rel).toBe("stylesheet");
+    expect(links[0]?.getAttribute("blocking")).toBe("render");
+  });
+
+  it("inlines safely: no script end inside, nothing left in the page's scope", () => {
+    for (const code of [scripts.head, scripts.body]) {
+      expect(code).not.toMatch(/<\/script/i);
+      expect(code.startsWith("(function")).toBe(true);
+    }
+    start("/");
+    expect("chooseFirstScreen" in window).toBe(false);
+  });
+});
