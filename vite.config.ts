@@ -2,11 +2,17 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
 import { firstScreenPreload, sizeBudget } from "./scripts/first_screen.ts";
+import { welcomeScreens } from "./scripts/welcome_screens.ts";
 
 // Build settings are fixed at compile time: every one of them reaches the code
 // only through AppEnv / FirebaseKeys, as the constants defined here.
 export default defineConfig(() => ({
-  plugins: [react(), firstScreenPreload(), ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : [])],
+  plugins: [
+    react(),
+    firstScreenPreload(),
+    welcomeScreens(),
+    ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : []),
+  ],
   define: buildDefines(process.env),
   build: {
     outDir: "dist",
