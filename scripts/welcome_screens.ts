@@ -142,7 +142,7 @@ async function renderScreens(config: ResolvedConfig): Promise<RenderedScreens> {
       mode: config.mode,
       plugins: await renderPlugins(loaded.config.plugins),
       // Its warnings only: the client build reports the rest.
-      logLevel: config.logLevel === "info" ? "warn" : config.logLevel,
+      logLevel: config.logLevel === "silent" || config.logLevel === "error" ? config.logLevel : "warn",
       clearScreen: false,
       publicDir: false,
       build: {
