@@ -148,6 +148,7 @@ export class FirstScreen {
   /** Removes the painted copy. */
   static hide(): void {
     if (typeof document === "undefined") return;
+    window.__fhFirstScreenGone = true;
     document.getElementById(FIRST_SCREEN_ID)?.remove();
   }
 

@@ -8,10 +8,13 @@ const LINKED = ["/assets/style-S1.css"];
 let scripts: { head: string; body: string };
 
 /** The two scripts as the build inlines them into index.html, run one after the other. */
-function start(path: string): HTMLElement | null {
+async function start(path: string): Promise<HTMLElement | null> {
   history.replaceState(null, "", path);
   new Function(scripts.head)();
   new Function(scripts.body)();
+  // The copy comes after the launch screen's first frame.
+  expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
   return document.getElementById(FIRST_SCREEN_ID);
 }
 
@@ -48,6 +51,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   localStorage.clear();
+  delete window.__fhFirstScreenGone;
   document.head.innerHTML = "";
   document.body.innerHTML = '<div id="root"></div>';
   document.documentElement.lang = "en";
@@ -77,19 +81,19 @@ describe("the painted first screen", () => {
     ["a copy of another build", copy({ build: "/assets/index-OLD.js" }), "/", "en", null, "en"],
     ["a copy of another format", copy({ v: 2 }), "/", "en", null, "en"],
     ["an unreadable store", "{not json", "/", "en", null, "en"],
-  ])("%s", (_case, stored, path, locale, painted, lang) => {
+  ])("%s", async (_case, stored, path, locale, painted, lang) => {
     welcomeBlock();
     if (stored !== null) localStorage.setItem(FIRST_SCREEN_KEY, stored);
     phoneLanguage(locale);
-    const cover = start(path);
+    const cover = await start(path);
     expect(cover?.textContent ?? null).toBe(painted);
     expect(document.documentElement.lang).toBe(lang);
     expect(document.documentElement.dir).toBe(lang === "ar" ? "rtl" : "ltr");
   });
 
-  it("puts the copy over the launch screen, inert and hidden from assistive technology, in its theme", () => {
+  it("puts the copy over the launch screen, inert and hidden from assistive technology, in its theme", async () => {
     localStorage.setItem(FIRST_SCREEN_KEY, copy());
-    const cover = start("/");
+    const cover = await start("/");
     expect(cover?.parentElement).toBe(document.body);
     expect(cover?.inert).toBe(true);
     expect(cover?.getAttribute("aria-hidden")).toBe("true");
@@ -97,7 +101,7 @@ describe("the painted first screen", () => {
     expect((window as { __fhFirstScreen?: unknown }).__fhFirstScreen).toBeUndefined();
   });
 
-  it("links only the build's own stylesheets that index.html does not, each once, holding back the paint", () => {
+  it("links only the build's own stylesheets that index.html does not, each once, holding back the paint", async () => {
     const styles = [
       "/assets/style-S1.css",
       "/assets/page-P1.css",
@@ -108,19 +112,29 @@ describe("the painted first screen", () => {
       42,
     ];
     localStorage.setItem(FIRST_SCREEN_KEY, copy({ styles }));
-    start("/");
+    await start("/");
     const links = [...document.head.querySelectorAll("link")];
     expect(links.map((l) => l.getAttribute("href"))).toEqual(["/assets/page-P1.css"]);
     expect(links[0]?.rel).toBe("stylesheet");
     expect(links[0]?.getAttribute("blocking")).toBe("render");
   });
 
-  it("inlines safely: no script end inside, nothing left in the page's scope", () => {
+  it("inlines safely: no script end inside, nothing left in the page's scope", async () => {
     for (const code of [scripts.head, scripts.body]) {
       expect(code).not.toMatch(/<\/script/i);
       expect(code.startsWith("(function")).toBe(true);
     }
-    start("/");
+    await start("/");
     expect("chooseFirstScreen" in window).toBe(false);
+  });
+
+  it("paints nothing once the app's own page is drawn first", async () => {
+    localStorage.setItem(FIRST_SCREEN_KEY, copy());
+    history.replaceState(null, "", "/");
+    new Function(scripts.head)();
+    new Function(scripts.body)();
+    window.__fhFirstScreenGone = true;
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
   });
 });

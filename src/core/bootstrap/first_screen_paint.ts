@@ -27,6 +27,8 @@ export interface ChosenFirstScreen {
 declare global {
   interface Window {
     __fhFirstScreen?: ChosenFirstScreen;
+    /** Set by the app once its own page is drawn: a copy not yet painted never is. */
+    __fhFirstScreenGone?: boolean;
   }
 }
 
@@ -92,13 +94,21 @@ export function paintFirstScreen(): void {
     const chosen = window.__fhFirstScreen;
     if (!chosen) return;
     delete window.__fhFirstScreen;
-    const cover = document.createElement("div");
-    cover.id = "fh-first-screen";
-    cover.inert = true;
-    cover.setAttribute("aria-hidden", "true");
-    cover.style.cssText = "position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:var(--fh-bg)";
-    cover.innerHTML = chosen.html;
-    document.body.appendChild(cover);
+    // After the launch screen's first frame, which costs next to nothing, as
+    // the splash does; the copy's layout and fonts come with the next one.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (window.__fhFirstScreenGone) return;
+        const cover = document.createElement("div");
+        cover.id = "fh-first-screen";
+        cover.inert = true;
+        cover.setAttribute("aria-hidden", "true");
+        cover.style.cssText =
+          "position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:var(--fh-bg)";
+        cover.innerHTML = chosen.html;
+        document.body.appendChild(cover);
+      }),
+    );
   } catch {
     // Nothing painted: the launch screen shows.
   }
