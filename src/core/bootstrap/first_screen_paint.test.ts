@@ -61,29 +61,31 @@ beforeEach(() => {
 });
 
 describe("the painted first screen", () => {
-  it.each<[string, string | null, string, string, string | null, string]>([
-    // case, stored, start path, phone language, painted text (null: nothing), lang
-    ["first start: the welcome page in the phone's language", null, "/", "fr-CA", "welcome fr", "fr"],
-    ["first start in Arabic", null, "/welcome", "ar-EG", "welcome ar", "ar"],
-    ["first start in a language the app does not speak", null, "/", "de-DE", "welcome en", "en"],
-    ["first start at another page", null, "/sign-in", "en", null, "en"],
+  const mark = JSON.stringify({ v: 1, build: BUILD, route: null });
+  it.each<[string, Record<string, string>, string, string, string | null, string]>([
+    // case, what is stored, start path, phone language, painted text (null: nothing), lang
+    ["first start: the welcome page in the phone's language", {}, "/", "fr-CA", "welcome fr", "fr"],
+    ["first start in Arabic", {}, "/welcome", "ar-EG", "welcome ar", "ar"],
+    ["first start in a language the app does not speak", {}, "/", "de-DE", "welcome en", "en"],
+    ["first start at another page", {}, "/sign-in", "en", null, "en"],
+    ["no copy, but the app stored something", { "CapacitorStorage.locale": "ar" }, "/", "fr", null, "en"],
+    ["the app has run here, no copy kept", { [FIRST_SCREEN_KEY]: mark }, "/", "en", null, "en"],
+    ["a copy of this build, started at /", { [FIRST_SCREEN_KEY]: copy() }, "/", "en", "desk", "fr"],
+    ["a copy of this build, at its own page", { [FIRST_SCREEN_KEY]: copy() }, "/gate", "en", "desk", "fr"],
+    ["a copy, started at another page", { [FIRST_SCREEN_KEY]: copy() }, "/gate/pass", "en", null, "en"],
     [
-      "the app has run here, no copy kept",
-      JSON.stringify({ v: 1, build: BUILD, route: null }),
+      "a copy of another build",
+      { [FIRST_SCREEN_KEY]: copy({ build: "/assets/index-OLD.js" }) },
       "/",
       "en",
       null,
       "en",
     ],
-    ["a copy of this build, started at /", copy(), "/", "en", "desk", "fr"],
-    ["a copy of this build, started at its own page", copy(), "/gate", "en", "desk", "fr"],
-    ["a copy, started at another page", copy(), "/gate/pass", "en", null, "en"],
-    ["a copy of another build", copy({ build: "/assets/index-OLD.js" }), "/", "en", null, "en"],
-    ["a copy of another format", copy({ v: 2 }), "/", "en", null, "en"],
-    ["an unreadable store", "{not json", "/", "en", null, "en"],
-  ])("%s", async (_case, stored, path, locale, painted, lang) => {
+    ["a copy of another format", { [FIRST_SCREEN_KEY]: copy({ v: 2 }) }, "/", "en", null, "en"],
+    ["an unreadable store", { [FIRST_SCREEN_KEY]: "{not json" }, "/", "en", null, "en"],
+  ])("%s", async (_case, entries, path, locale, painted, lang) => {
     welcomeBlock();
-    if (stored !== null) localStorage.setItem(FIRST_SCREEN_KEY, stored);
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     phoneLanguage(locale);
     const cover = await start(path);
     expect(cover?.textContent ?? null).toBe(painted);

@@ -50,8 +50,9 @@ export function chooseFirstScreen(build: string, linked: readonly string[]): voi
     let screen: Screen | null = null;
     let lang = "en";
     if (stored === null || typeof stored !== "object") {
-      // Never run here: the welcome page in the phone's language (the app's own rule on a first start).
-      if (path !== "/" && path !== "/welcome") return;
+      // Never run here (nothing at all is stored: anything would be the app's or its
+      // platform's): the welcome page in the phone's language, the app's own rule on a first start.
+      if (localStorage.length > 0 || (path !== "/" && path !== "/welcome")) return;
       const block = document.getElementById(WELCOME_ID);
       const screens = block ? JSON.parse(block.textContent ?? "null") : null;
       const device = String(navigator.languages?.[0] ?? navigator.language ?? "")
