@@ -14,6 +14,13 @@ async function closeApp(page: Page): Promise<void> {
   await page.goto("/favicon.svg");
 }
 
+/** A guard signs in, sees the desk and closes the app. */
+async function deskSeenThenClosed(page: Page): Promise<void> {
+  await signInAs(page, "guard");
+  await expect(page.locator("#root").getByRole("heading").first()).toBeVisible();
+  await closeApp(page);
+}
+
 /** From the first parse on: what the copy showed, and whether it ever stood beside the app's own page. */
 async function watchTheCopy(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -46,9 +53,7 @@ async function holdTheApp(page: Page): Promise<() => void> {
 test("a guard's next start paints the desk from its copy, which gives way to the app's own desk", async ({
   page,
 }) => {
-  await signInAs(page, "guard");
-  await expect(page.locator("#root").getByRole("heading").first()).toBeVisible();
-  await closeApp(page);
+  await deskSeenThenClosed(page);
 
   await watchTheCopy(page);
   await page.goto("/");
@@ -60,9 +65,7 @@ test("a guard's next start paints the desk from its copy, which gives way to the
 });
 
 test("a start at another page paints no copy", async ({ page }) => {
-  await signInAs(page, "guard");
-  await expect(page.locator("#root").getByRole("heading").first()).toBeVisible();
-  await closeApp(page);
+  await deskSeenThenClosed(page);
 
   await watchTheCopy(page);
   await page.goto("/inside");
@@ -89,9 +92,7 @@ test("after the guard signs out, the next start shows nothing of the desk", asyn
 for (const look of LOOKS) {
   test(`${look.name}: the painted desk looks like the app's own desk`, async ({ page }) => {
     await useLook(page, look);
-    await signInAs(page, "guard");
-    await expect(page.locator("#root").getByRole("heading").first()).toBeVisible();
-    await closeApp(page);
+    await deskSeenThenClosed(page);
 
     const release = await holdTheApp(page);
     await page.goto("/");

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import type { OutputBundle } from "rolldown";
 import { describe, expect, it } from "vitest";
 import { GATE_ARCH_PATH } from "../src/components/holm/fh_gate_mark";
+import { bundleOf, type Part } from "./bundle_fixture";
 import {
   FIRST_SCREEN_BUDGET,
   firstScreenFiles,
@@ -10,24 +11,6 @@ import {
   sizeBudget,
   startAfterFirstPaint,
 } from "./first_screen";
-
-type Part = { code?: string; imports?: string[]; facade?: string; entry?: boolean };
-
-/** A bundle of chunks as the build hands it to plugins, from a short description. */
-function bundleOf(parts: Record<string, Part>): OutputBundle {
-  const bundle: Record<string, unknown> = {};
-  for (const [fileName, p] of Object.entries(parts)) {
-    bundle[fileName] = {
-      type: "chunk",
-      fileName,
-      code: p.code ?? "",
-      imports: p.imports ?? [],
-      facadeModuleId: p.facade ?? null,
-      isEntry: p.entry ?? false,
-    };
-  }
-  return bundle as OutputBundle;
-}
 
 const APP = "/app/src";
 const bundle = bundleOf({

@@ -1,5 +1,5 @@
-import type { OutputBundle } from "rolldown";
 import { describe, expect, it } from "vitest";
+import { bundleOf } from "./bundle_fixture";
 import { scriptJson, WELCOME_SCREENS_ID, welcomeStyles, withWelcomeScreens } from "./welcome_screens";
 
 describe("scriptJson", () => {
@@ -31,24 +31,6 @@ describe("withWelcomeScreens", () => {
     expect(() => withWelcomeScreens("<html>", {})).toThrow(/body/);
   });
 });
-
-type Part = { imports?: string[]; facade?: string; entry?: boolean; css?: string[] };
-
-/** A bundle of chunks with their CSS, as Vite hands it to plugins. */
-function bundleOf(parts: Record<string, Part>): OutputBundle {
-  const bundle: Record<string, unknown> = {};
-  for (const [fileName, p] of Object.entries(parts)) {
-    bundle[fileName] = {
-      type: "chunk",
-      fileName,
-      imports: p.imports ?? [],
-      facadeModuleId: p.facade ?? null,
-      isEntry: p.entry ?? false,
-      viteMetadata: { importedCss: new Set(p.css ?? []) },
-    };
-  }
-  return bundle as OutputBundle;
-}
 
 describe("welcomeStyles", () => {
   it("lists the welcome chunk's CSS and its imports', imports first, less what the entry links", () => {
