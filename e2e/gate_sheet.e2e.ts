@@ -36,6 +36,9 @@ async function signInAsResident(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Resident", exact: true }).click();
   await page.getByRole("button", { name: "Not now" }).click();
   await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/home");
+  // The home tab drawn, not still loading: a flow that then holds the clock still
+  // would keep a page that is still loading from ever showing.
+  await expect(page.locator('[data-location="/home"]').getByRole("heading").first()).toBeVisible();
 }
 
 const sheet = (page: Page) => page.getByRole("dialog", { name: "At the gate" });
