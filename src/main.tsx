@@ -7,9 +7,10 @@ import { FhLocalizationHost } from "./core/i18n/localization_host";
 import { installQueueTestHook } from "./core/providers/gate_queue_test_hook";
 import { ProviderScope } from "./core/providers/hooks";
 import { container } from "./core/providers/provider";
+import { likelySession } from "./core/providers/session_provider";
 import { appRouteFor } from "./core/router/app_links";
 import { appRouter, buildAppRouter, platformStartLocation } from "./core/router/app_router";
-import { appRoutes } from "./core/router/routes";
+import { appRoutes, preloadScreen } from "./core/router/routes";
 import { PushService } from "./core/services/firebase/push_service";
 
 /**
@@ -31,7 +32,13 @@ async function main(): Promise<void> {
 
   // `container` is the one provider container of the process, never disposed.
   // The router is built over it here, once, before the root component.
-  buildAppRouter(container, { routes: appRoutes, startLocation: await platformStartLocation() });
+  const router = buildAppRouter(container, {
+    routes: appRoutes,
+    startLocation: await platformStartLocation(),
+  });
+  // The first screen's code loads while the session is restored (the launch
+  // screen stays meanwhile), so that the screen draws in one pass.
+  await preloadScreen(router.likelyFirstLocation(likelySession()));
   // The raw constant, so that every build but the end-to-end ones drops the hook.
   if (__FERNHOLM_TEST_HOOKS_ON__) installQueueTestHook(container);
 
