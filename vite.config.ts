@@ -11,6 +11,10 @@ export default defineConfig(() => ({
   build: {
     outDir: "dist",
     target: "es2022",
+    // One stylesheet for the whole app, loaded with the page: split per chunk,
+    // every page brought a dozen small sheets, each parsed in a task of its
+    // own while the first screen waited for them.
+    cssCodeSplit: false,
     sourcemap: false,
     chunkSizeWarningLimit: 800,
   },
