@@ -15,6 +15,9 @@ import { appRouter, buildAppRouter, platformStartLocation } from "./core/router/
 import { appRoutes, preloadScreen } from "./core/router/routes";
 import { PushService } from "./core/services/firebase/push_service";
 
+/** How long the launch screen waits at most for the first screen's code. */
+const FIRST_SCREEN_WAIT_MS = 2000;
+
 /**
  * The program's entry. Until start-up has completed the launch screen stays;
  * when start-up fails, nothing else is ever shown.
@@ -39,8 +42,12 @@ async function main(): Promise<void> {
     startLocation: await platformStartLocation(),
   });
   // The first screen's code loads while the session is restored (the launch
-  // screen stays meanwhile), so that the screen draws in one pass.
-  await preloadScreen(router.likelyFirstLocation(likelySession()));
+  // screen stays meanwhile), so that the screen draws in one pass; a load that
+  // hangs holds the app back no longer than this.
+  await Promise.race([
+    preloadScreen(router.likelyFirstLocation(likelySession())),
+    new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS)),
+  ]);
   // The raw constant, so that every build but the end-to-end ones drops the hook.
   if (__FERNHOLM_TEST_HOOKS_ON__) installQueueTestHook(container);
 
