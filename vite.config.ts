@@ -18,10 +18,11 @@ export default defineConfig(() => ({
   build: {
     outDir: "dist",
     target: "es2022",
-    sourcemap: false,
-    // One stylesheet for the whole app, linked by index.html: the painted
-    // first screen is drawn with it, and no page waits for a stylesheet of its own.
+    // One stylesheet for the whole app, linked by index.html: the painted first
+    // screen is drawn with it alone, and no page waits for a dozen small sheets
+    // of its own, each parsed in a task of its own.
     cssCodeSplit: false,
+    sourcemap: false,
     chunkSizeWarningLimit: 800,
   },
   server: { host: "127.0.0.1" },

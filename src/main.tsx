@@ -1,3 +1,5 @@
+// First: starts loading the engine's date data on another thread.
+import "./core/utils/intl_warm_up";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { FernholmApp } from "./app";
@@ -8,10 +10,14 @@ import { FhLocalizationHost } from "./core/i18n/localization_host";
 import { installQueueTestHook } from "./core/providers/gate_queue_test_hook";
 import { ProviderScope } from "./core/providers/hooks";
 import { container } from "./core/providers/provider";
+import { likelySession } from "./core/providers/session_provider";
 import { appRouteFor } from "./core/router/app_links";
 import { appRouter, buildAppRouter, platformStartLocation } from "./core/router/app_router";
-import { appRoutes } from "./core/router/routes";
+import { appRoutes, preloadScreen } from "./core/router/routes";
 import { PushService } from "./core/services/firebase/push_service";
+
+/** How long the launch screen waits at most for the first screen's code. */
+const FIRST_SCREEN_WAIT_MS = 2000;
 
 /**
  * The program's entry. Until start-up has completed the launch screen stays;
@@ -32,9 +38,19 @@ async function main(): Promise<void> {
 
   // `container` is the one provider container of the process, never disposed.
   // The router is built over it here, once, before the root component.
-  buildAppRouter(container, { routes: appRoutes, startLocation: await platformStartLocation() });
+  const router = buildAppRouter(container, {
+    routes: appRoutes,
+    startLocation: await platformStartLocation(),
+  });
   // The copy of the start screen the next cold start paints; the build is this entry script.
-  FirstScreen.start(container, new URL(import.meta.url).pathname, appRouter.navigator);
+  FirstScreen.start(container, new URL(import.meta.url).pathname, router.navigator);
+  // The first screen's code loads while the session is restored (the launch
+  // screen stays meanwhile), so that the screen draws in one pass; a load that
+  // hangs holds the app back no longer than this.
+  await Promise.race([
+    preloadScreen(router.likelyFirstLocation(likelySession())),
+    new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS)),
+  ]);
   // The raw constant, so that every build but the end-to-end ones drops the hook.
   if (__FERNHOLM_TEST_HOOKS_ON__) installQueueTestHook(container);
 

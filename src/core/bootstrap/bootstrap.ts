@@ -32,6 +32,14 @@ function start(init: StartInit | null): Promise<unknown> {
   }
 }
 
+/** The failure of the work, if it fails, without leaving it unhandled meanwhile. */
+function settle(work: Promise<unknown>): Promise<{ readonly error: unknown } | null> {
+  return work.then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -43,9 +51,10 @@ function describe(error: unknown): string {
  * settled. Then the fresh-install check and the push service.
  */
 export async function bootstrap(slots: StartSlots = startSlots): Promise<void> {
-  // Demo builds load the sample backend before anything can ask for the API
-  // client; the constant drops this branch, and the code, from other builds.
-  if (__SAMPLE_DATA_ON__ && slots === startSlots) await loadSampleBackend();
+  // Demo builds load the sample backend while the initialisations run (none
+  // of them talks to the API), and have it in place before anything can ask
+  // for the API client; the constant drops this, and the code, from other builds.
+  const sample = __SAMPLE_DATA_ON__ && slots === startSlots ? settle(loadSampleBackend()) : null;
 
   let failure: { readonly error: unknown } | null = null;
   const running = INIT_ORDER.map((name) =>
@@ -64,6 +73,8 @@ export async function bootstrap(slots: StartSlots = startSlots): Promise<void> {
   );
   await Promise.all(running);
   if (failure !== null) throw (failure as { readonly error: unknown }).error;
+  const sampleFailure = await sample;
+  if (sampleFailure) throw sampleFailure.error;
 
   if (slots.tokenStore !== null) {
     try {

@@ -75,6 +75,17 @@ function applySociety(me: Me): void {
   Fmt.digits = me.society.digits;
 }
 
+/**
+ * The session the start-up restore will most likely find: the cached member
+ * signed in (a sign-out removes that record), else nobody. Only a guess, for
+ * loading the first screen's code while the restore runs.
+ */
+export function likelySession(): Session {
+  const cached = ApiCache.read(SESSION_CACHE_KEY);
+  const me = cached === null ? null : Me.fromJson(cached.value);
+  return me === null ? Session.signedOut : Session.signedIn(me);
+}
+
 export class SessionController extends Notifier<Session> {
   /** The start-up restore, scheduled by `build` (tests await it). */
   restoring: Promise<void> = Promise.resolve();

@@ -92,6 +92,25 @@ describe("AppRouter", () => {
     expect(router.location).toBe(expected);
   });
 
+  it.each([
+    ["/", Session.signedIn(resident), { welcomeSeen: true, notifyAsked: true }, "/home"],
+    ["/", Session.signedIn(resident), { welcomeSeen: true, notifyAsked: false }, "/hear-the-gate"],
+    ["/visitors", Session.signedIn(resident), { welcomeSeen: true, notifyAsked: true }, "/visitors"],
+    [null, Session.signedIn(guard), { welcomeSeen: true, notifyAsked: false }, "/gate"],
+    ["/", Session.signedOut, { welcomeSeen: false, notifyAsked: false }, "/welcome"],
+    ["/home", Session.signedOut, { welcomeSeen: true, notifyAsked: false }, "/sign-in"],
+  ])(
+    "guesses that %s leads to the screen the restore will show (%#)",
+    (location, session, marks, expected) => {
+      PushService.launchRoute = "/gate/alert/a1";
+      const { router, gates } = start(location);
+      gates.set(new Gates(marks));
+      expect(router.likelyFirstLocation(session)).toBe(expected);
+      // A guess takes no waiting route: the notification still opens once the user arrives.
+      expect(PushService.takeLaunchRoute()).toBe("/gate/alert/a1");
+    },
+  );
+
   it("keeps the start location through the hear-the-gate step", () => {
     const { router, session, gates } = start("/visit/v1");
     gates.set(new Gates({ welcomeSeen: true, notifyAsked: false }));

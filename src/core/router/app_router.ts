@@ -20,7 +20,7 @@ import { type AppPlatform, AppPlatforms } from "./app_platform";
 import { browserHistoryHost, HistoryBinding, type HistoryHost, historyStart } from "./history_binding";
 import { type NavigateOptions, Navigator, type RouteMatch, type RouteTable } from "./navigator";
 import { pathOf } from "./path_match";
-import { gateRedirect, PendingStart } from "./redirect";
+import { gateRedirect, PendingStart, type WaitingRoutes } from "./redirect";
 import { TestLinkHooks } from "./test_link_hooks";
 
 /** Builds a route's page from its match (parameters, query values, extra). */
@@ -44,6 +44,10 @@ export type AppRoutes = RouteTable<PageBuild, ShellBuild>;
 export type AppNavigator = Navigator<PageBuild, ShellBuild>;
 
 export const SPLASH = "/splash";
+/** As many redirects in a row as the navigator follows. */
+const MAX_REDIRECTS = 5;
+/** Waiting routes for a guess: none is taken. */
+const NOTHING_WAITING: WaitingRoutes = { forRole: () => null, forSignedOut: () => null };
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
@@ -82,6 +86,7 @@ export class AppRouter {
   readonly #container: Container;
   readonly #platform: AppPlatform;
   readonly #stops: Array<() => void> = [];
+  readonly #start: string;
 
   constructor(container: Container, options: AppRouterOptions) {
     this.#container = container;
@@ -90,6 +95,7 @@ export class AppRouter {
     const fromHistory = options.startLocation == null ? historyStart(historyHost) : null;
     const start = options.startLocation ?? fromHistory?.location ?? SPLASH;
     const startExtraKey = options.startExtraKey ?? fromHistory?.extraKey;
+    this.#start = start;
 
     // Reading the session creates its controller, which starts the restore.
     const session = container.read(sessionProvider);
@@ -140,6 +146,22 @@ export class AppRouter {
 
   canPop(): boolean {
     return this.navigator.canPop();
+  }
+
+  /**
+   * Where the start location leads once the session is restored as given,
+   * waiting routes aside: a guess that only serves to load that screen's code
+   * while the restore runs.
+   */
+  likelyFirstLocation(session: Session): string {
+    let location = this.#start;
+    for (let i = 0; i < MAX_REDIRECTS && !SCHEME.test(location); i++) {
+      const gates = this.#container.read(gatesProvider);
+      const next = gateRedirect(gates, pathOf(location), session, NOTHING_WAITING);
+      if (next === null) break;
+      location = next;
+    }
+    return location;
   }
 
   // --- from outside the app ---

@@ -10,6 +10,7 @@ import { FhTabItems } from "../../components/bars/fh_tab_bar";
 import { Booking } from "../../domain/models/community";
 import { SplashPage } from "../../features/auth/splash_page";
 import type { AppRoutes, PageBuild, PageMatch, ShellBuild } from "./app_router";
+import { pathOf } from "./path_match";
 import { InvitePrefill } from "./route_extras";
 import {
   GUARD_TAB_PATHS,
@@ -20,40 +21,88 @@ import {
   type TopRoutePath,
 } from "./route_paths";
 
-/** One page component of a module loaded on first use; typed as the component itself. */
-function page<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  const component = lazy(async () => ({ default: (await load())[name] as unknown as ComponentType }));
+type Load<M> = () => Promise<M>;
+
+/** Modules already loaded, by their loader: their pages draw at once. */
+const loaded = new WeakMap<Load<unknown>, unknown>();
+
+/** A loader that imports its module once and remembers it; a failed import is tried again next time. */
+function once<M>(load: Load<M>): Load<M> {
+  let loading: Promise<M> | null = null;
+  const shared: Load<M> = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded.set(shared, module);
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return shared;
+}
+
+/** A thenable that has already settled: React's lazy takes its value without suspending. */
+function settled<T>(value: T): Promise<T> {
+  const thenable = {
+    status: "fulfilled",
+    value,
+    // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose, read synchronously by React.lazy
+    then(onFulfilled?: (v: T) => unknown) {
+      onFulfilled?.(value);
+      return thenable;
+    },
+  };
+  return thenable as unknown as Promise<T>;
+}
+
+/**
+ * One page component of a module loaded on first use; typed as the component
+ * itself. When the module is already there (see `preloadScreen`) the page
+ * draws in the same pass: a page that suspends shows the loading state first
+ * and React holds its content back for a while after that.
+ */
+function page<M, K extends keyof M>(load: Load<M>, name: K): M[K] {
+  const component = lazy(() => {
+    const module = loaded.get(load) as M | undefined;
+    const pick = (m: M) => ({ default: m[name] as unknown as ComponentType });
+    return module === undefined ? load().then(pick) : settled(pick(module));
+  });
   return component as unknown as M[K];
 }
 
 const auth = {
-  welcome: () => import("../../features/auth/welcome_page"),
-  signIn: () => import("../../features/auth/sign_in_page"),
-  forgot: () => import("../../features/auth/forgot_password_page"),
-  invite: () => import("../../features/auth/accept_invite_page"),
-  hearTheGate: () => import("../../features/auth/hear_the_gate_page"),
-  stayEnded: () => import("../../features/auth/stay_ended_page"),
+  welcome: once(() => import("../../features/auth/welcome_page")),
+  signIn: once(() => import("../../features/auth/sign_in_page")),
+  forgot: once(() => import("../../features/auth/forgot_password_page")),
+  invite: once(() => import("../../features/auth/accept_invite_page")),
+  hearTheGate: once(() => import("../../features/auth/hear_the_gate_page")),
+  stayEnded: once(() => import("../../features/auth/stay_ended_page")),
 };
 const resident = {
-  home: () => import("../../features/resident/home_page"),
-  visitors: () => import("../../features/resident/visitors_pages"),
-  dues: () => import("../../features/resident/dues_pages"),
-  community: () => import("../../features/resident/community_pages"),
-  notices: () => import("../../features/resident/notices_pages"),
-  spaces: () => import("../../features/resident/spaces_pages"),
-  account: () => import("../../features/resident/account_pages"),
-  alert: () => import("../../features/resident/alert_pages"),
+  home: once(() => import("../../features/resident/home_page")),
+  visitors: once(() => import("../../features/resident/visitors_pages")),
+  dues: once(() => import("../../features/resident/dues_pages")),
+  community: once(() => import("../../features/resident/community_pages")),
+  notices: once(() => import("../../features/resident/notices_pages")),
+  spaces: once(() => import("../../features/resident/spaces_pages")),
+  account: once(() => import("../../features/resident/account_pages")),
+  alert: once(() => import("../../features/resident/alert_pages")),
 };
 /** The tab shell loads with the first signed-in screen: the welcome and sign-in pages do without it. */
-const AppShell = page(() => import("../pages/app_shell"), "AppShell");
+const shellCode = once(() => import("../pages/app_shell"));
+const AppShell = page(shellCode, "AppShell");
 
 const guard = {
-  desk: () => import("../../features/guard/desk_pages"),
-  entry: () => import("../../features/guard/entry_pages"),
-  pass: () => import("../../features/guard/pass_pages"),
-  inside: () => import("../../features/guard/inside_pages"),
-  shift: () => import("../../features/guard/shift_pages"),
-  alert: () => import("../../features/guard/shift_pages/guard_alert_page"),
+  desk: once(() => import("../../features/guard/desk_pages")),
+  entry: once(() => import("../../features/guard/entry_pages")),
+  pass: once(() => import("../../features/guard/pass_pages")),
+  inside: once(() => import("../../features/guard/inside_pages")),
+  shift: once(() => import("../../features/guard/shift_pages")),
+  alert: once(() => import("../../features/guard/shift_pages/guard_alert_page")),
 };
 
 const WelcomePage = page(auth.welcome, "WelcomePage");
@@ -197,6 +246,34 @@ const residentShell: ShellBuild = (shell) => (
   <AppShell shell={shell} tabs={FhTabItems.resident} guard={false} />
 );
 const guardShell: ShellBuild = (shell) => <AppShell shell={shell} tabs={FhTabItems.guard} guard />;
+
+/** The code of the screens an app start can open on, by path. */
+const START_SCREENS: Readonly<Record<string, readonly Load<unknown>[]>> = {
+  "/welcome": [auth.welcome],
+  "/sign-in": [auth.signIn],
+  "/hear-the-gate": [auth.hearTheGate],
+  "/stay-ended": [auth.stayEnded],
+  "/home": [shellCode, resident.home],
+  "/visitors": [shellCode, resident.visitors],
+  "/dues": [shellCode, resident.dues],
+  "/community": [shellCode, resident.community],
+  "/account": [shellCode, resident.account],
+  "/gate": [shellCode, guard.desk],
+  "/inside": [shellCode, guard.inside],
+  "/helpers": [shellCode, guard.inside],
+  "/shift": [shellCode, guard.shift],
+};
+
+/**
+ * Loads the code of the screen at this location (a first screen of the app:
+ * the signed-out pages and the tabs), so that it draws in one pass when the
+ * router gets there; completes when it is there or has failed to load (the
+ * page reports that itself when shown). Other locations load nothing here.
+ */
+export async function preloadScreen(location: string): Promise<void> {
+  const loads = (START_SCREENS[pathOf(location)] ?? []).map((load) => load());
+  await Promise.allSettled(loads);
+}
 
 export const appRoutes: AppRoutes = Object.freeze({
   pages: TOP_ROUTE_PATHS.map((path) => {

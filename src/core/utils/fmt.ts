@@ -12,6 +12,7 @@
  * per locale, zone and options; every call still reads the current settings.
  */
 import { parseIsoTime } from "../../domain/models/json";
+import { intlWarmUp } from "./intl_warm_up";
 
 /** An instant as a date-time on the wall clock of one zone. */
 export interface ZonedDateTime {
@@ -43,7 +44,6 @@ const INITIAL_ZONE = "UTC";
 const INITIAL_CURRENCY = "USD";
 const INITIAL_DIGITS = 2;
 const INITIAL_LOCALE = "en";
-const LOCALES = ["en", "es", "fr", "ar"] as const;
 
 const DAY_MS = 86_400_000;
 const MAX_COUNTDOWN = 359_999;
@@ -247,17 +247,15 @@ export class Fmt {
     return Fmt.#zonesLoaded;
   }
 
-  /** Makes the zone and locale data ready once (start-up). A second call does nothing. */
+  /**
+   * Makes the zone and locale data ready once (start-up): loaded by a worker
+   * thread while the app starts (see intl_warm_up.ts), then the zone data is
+   * checked. The formatters are made on first use. A second call does nothing.
+   */
   static async init(): Promise<void> {
     if (Fmt.#zonesLoaded) return;
+    await intlWarmUp;
     Fmt.#loadZones();
-    const sample = new Date(0);
-    for (const locale of LOCALES) {
-      intlLocale(locale);
-      dateFormat(locale, "UTC", { weekday: "short", day: "numeric", month: "short" }, "EEE d MMM").format(
-        sample,
-      );
-    }
   }
 
   static #loadZones(): void {

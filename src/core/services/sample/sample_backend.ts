@@ -28,9 +28,10 @@
  */
 import { asJson, type Json, readTime } from "../../../domain/models/json";
 import { type HttpClient, HttpClientError, type HttpRequest, type HttpResponse } from "../api/http_client";
-import { type PassKeyPair, type PassPayload, PassToken } from "../gate/pass_token";
+import type { PassKeyPair, PassPayload } from "../gate/pass_token";
 import { createLiveStream, type LiveEvent, type LiveSource, type LiveStream } from "../live/live_source";
 import {
+  passTokenCode,
   SampleRaw,
   SampleRefusal,
   type SampleReply,
@@ -176,18 +177,22 @@ export class SampleBackend implements HttpClient, LiveSource {
 
   /** The pass-signing key pair, made on first use from the fixed seed and then reused. */
   keys(): Promise<PassKeyPair> {
-    this.#keys ??= PassToken.keyPairFromSeed(SampleSettings.passKeySeed());
+    this.#keys ??= passTokenCode().then(({ PassToken }) =>
+      PassToken.keyPairFromSeed(SampleSettings.passKeySeed()),
+    );
     return this.#keys;
   }
 
   /** The public key guards get, as base64url text without padding. */
   async publicKeyText(): Promise<string> {
-    return PassToken.publicKeyOf(await this.keys());
+    const [{ PassToken }, keys] = await Promise.all([passTokenCode(), this.keys()]);
+    return PassToken.publicKeyOf(keys);
   }
 
   /** The token of a guest pass, signed with the backend's key pair. */
   async signPass(payload: PassPayload): Promise<string> {
-    return PassToken.sign(payload, await this.keys());
+    const [{ PassToken }, keys] = await Promise.all([passTokenCode(), this.keys()]);
+    return PassToken.sign(payload, keys);
   }
 
   // --- Live events

@@ -20,10 +20,18 @@ import {
   readTime,
   writeTime,
 } from "../../../domain/models/json";
-import { PassPayload, PassToken } from "../gate/pass_token";
+import type { PassPayload } from "../gate/pass_token";
 import type { SampleBackend } from "./sample_backend";
 import { notices, pollOut } from "./sample_community_routes";
-import { created, ok, SampleRefusal, type SampleReply, type SampleRoutes, seg } from "./sample_kit";
+import {
+  created,
+  ok,
+  passTokenCode,
+  SampleRefusal,
+  type SampleReply,
+  type SampleRoutes,
+  seg,
+} from "./sample_kit";
 import { duesHead, ymdIst } from "./sample_money_routes";
 import { SampleDemo, textHash } from "./sample_seed";
 
@@ -117,15 +125,18 @@ function passCode(id: string, counter: number): string {
   return `FH-${digits}-${LETTERS[counter % 26]}${counter % 10}`;
 }
 
-function payloadOf(pass: {
-  readonly id: string;
-  readonly code: string;
-  readonly guestName: string;
-  readonly people: number;
-  readonly validFrom: Date;
-  readonly validUntil: Date;
-}): PassPayload {
-  return new PassPayload({
+function payloadOf(
+  Payload: typeof PassPayload,
+  pass: {
+    readonly id: string;
+    readonly code: string;
+    readonly guestName: string;
+    readonly people: number;
+    readonly validFrom: Date;
+    readonly validUntil: Date;
+  },
+): PassPayload {
+  return new Payload({
     societyId: D.societyId,
     passId: pass.id,
     unitId: D.homeUnitId,
@@ -153,9 +164,9 @@ async function newPass(b: SampleBackend, body: Json): Promise<SampleReply> {
   const id = b.id("p");
   const code = passCode(id, b.nextId);
   const people = readInt(body, "people", 1);
-  const token = await PassToken.sign(
-    payloadOf({ id, code, guestName, people, validFrom, validUntil }),
-    await b.keys(),
+  const { PassPayload } = await passTokenCode();
+  const token = await b.signPass(
+    payloadOf(PassPayload, { id, code, guestName, people, validFrom, validUntil }),
   );
   const pass: Json = {
     id,
@@ -186,7 +197,8 @@ async function readPass(b: SampleBackend, pass: Json): Promise<SampleReply> {
     // A pass without its window would otherwise sign as valid for ever; the
     // epoch makes such a token expired at once.
     const epoch = new Date(0);
-    const payload = payloadOf({
+    const { PassPayload } = await passTokenCode();
+    const payload = payloadOf(PassPayload, {
       id: readString(pass, "id"),
       code: readString(pass, "code"),
       guestName: readString(pass, "guestName"),
@@ -195,7 +207,7 @@ async function readPass(b: SampleBackend, pass: Json): Promise<SampleReply> {
       validUntil: readTime(pass, "validUntil") ?? epoch,
     });
     // Signing is deterministic, so two first reads that overlap store the same token.
-    pass.token = await PassToken.sign(payload, await b.keys());
+    pass.token = await b.signPass(payload);
   }
   return ok(pass);
 }

@@ -11,6 +11,12 @@
 import type { Json } from "../../../domain/models/json";
 import type { SampleBackend } from "./sample_backend";
 
+/**
+ * The pass-token code (the curve arithmetic), loaded when the first pass is
+ * signed or its key is asked for, not while the app starts.
+ */
+export const passTokenCode = () => import("../gate/pass_token");
+
 /** The base URL the API client gets in demo mode; its host is never contacted. */
 export const SAMPLE_BASE_URL = "https://sample.fernholm.invalid";
 

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import { type ReactNode, Suspense } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ProviderScope } from "../providers/hooks";
+import { testApp } from "../providers/session_testing";
+import { MemoryExtraCodec } from "./app_links";
+import type { PageBuild, ShellBuild } from "./app_router";
+import { Navigator } from "./navigator";
+import { appRoutes, preloadScreen } from "./routes";
+
+/** The page a location builds, inside a loading state as the router view draws it. */
+function show(location: string) {
+  const nav = new Navigator<PageBuild, ShellBuild>({
+    routes: appRoutes,
+    redirect: () => null,
+    initialLocation: "/splash",
+    codec: new MemoryExtraCodec(),
+    errorLocation: "/splash",
+  });
+  const match = nav.match(location);
+  if (!match?.page) throw new Error(`no page for ${location}`);
+  const page: ReactNode = match.page(match);
+  render(
+    <ProviderScope container={testApp().container}>
+      <Suspense fallback={<p>loading</p>}>{page}</Suspense>
+    </ProviderScope>,
+  );
+}
+
+afterEach(cleanup);
+
+describe("loading a first screen's code ahead", () => {
+  it("lets the screen draw in the first pass, without the loading state", async () => {
+    await preloadScreen("/stay-ended?from=start");
+    show("/stay-ended");
+    expect(screen.queryByText("loading")).toBeNull();
+    expect(screen.getByRole("heading")).toBeTruthy();
+  });
+
+  it("leaves other pages to load when shown", async () => {
+    await preloadScreen("/privacy");
+    show("/privacy");
+    expect(screen.getByText("loading")).toBeTruthy();
+    expect(await screen.findByRole("heading", {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
