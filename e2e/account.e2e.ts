@@ -32,7 +32,8 @@ test.describe("account tab", () => {
     await expect(row(page, "Family")).not.toContainText("Tarun");
     await row(page, "Family").click();
     await expectAt(page, "/family");
-    await expect(page.getByText("Tarun Joshi", { exact: true })).toBeVisible();
+    // On the family page, not in the account tab's profile card kept under it.
+    await expect(page.getByRole("main").getByText("Tarun Joshi", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: /^Remove / })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Add a family member" })).toHaveCount(0);
   });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openCommunityTab, openRoute, signInResident } from "./support/community_flows";
+import { expectAt } from "./support/pages";
 
 // The community tab and service requests against the demo society: three
 // requests are seeded (FH-1042 in progress, FH-1039 assigned, FH-0998 closed).
@@ -60,7 +61,7 @@ test("requests split into open and closed, and FH-1042 shows its timeline", asyn
 
   await page.getByRole("radio", { name: "Open" }).click();
   await cards.nth(0).click();
-  await expect(page).toHaveURL(/\/requests\/r-1042$/);
+  await expectAt(page, "/requests/r-1042");
   await expect(page.getByRole("heading", { name: "#FH-1042" })).toBeVisible();
   await expect(shown(page.getByText("Fix by Wed 9 Dec · 18:00"))).toBeVisible();
   const timeline: readonly (readonly [string, string])[] = [

@@ -49,6 +49,8 @@ export async function expectAt(page: Page, where: string | RegExp): Promise<void
   } else await expect.poll(() => currentPath(page)).toBe(path);
   const shown = page.locator(`[data-location="${path}"]:not([inert]):not([inert] *)`);
   await expect(shown.first()).toBeVisible();
+  // The page it came over is hidden once it has slid in.
+  await expect(page.locator("[data-hidden]").filter({ visible: true })).toHaveCount(0);
 }
 
 /** The demo accounts' e-mail sign-in (scripts/build_settings.ts, sample_seed.ts). */
