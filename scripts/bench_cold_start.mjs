@@ -90,8 +90,10 @@ const PROBE = () => {
   };
   const mark = () => {
     if (window.__ready === undefined && found("h1, h2, [role=heading]")) window.__ready = performance.now();
-    if (window.__live === undefined && found("#root h1, #root h2, #root [role=heading]"))
+    if (window.__live === undefined && found("#root h1, #root h2, #root [role=heading]")) {
       window.__live = performance.now();
+      console.log("[bench] live");
+    }
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 };
@@ -103,8 +105,14 @@ async function measure(browser, url, storageState) {
     await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    // The probe says when the page is there; waiting by evaluating in the page
+    // would run Playwright's own script in it while it starts.
+    const drawn = page.waitForEvent("console", {
+      predicate: (message) => message.text() === "[bench] live",
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__live !== undefined, null, { timeout: 60_000 });
+    await drawn;
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
       null,

@@ -35,9 +35,17 @@ export const FIRST_PAGES: Readonly<Record<string, RegExp>> = {
   shell: /src\/core\/pages\/app_shell\.tsx$/,
 };
 
-/** Fonts the first screens set text in (Latin subsets; other scripts load when used). */
+/**
+ * Fonts the first screens set text in (Latin subsets; other scripts load when
+ * used): the text faces, the mono face of times and codes, and the extended
+ * Latin faces of the amounts' currency signs on the home tab. One not there
+ * when the screen is first laid out is stood in for by a system font, looked
+ * up at that moment, and the screen laid out again when it comes.
+ */
 const FIRST_FONTS: readonly RegExp[] = [
   /^readex-pro-latin-(400|500|600|700)-normal-.*\.woff2$/,
+  /^readex-pro-latin-ext-(400|700)-normal-.*\.woff2$/,
+  /^azeret-mono-latin-500-normal-.*\.woff2$/,
   /^young-serif-latin-400-normal-.*\.woff2$/,
 ];
 
@@ -102,46 +110,30 @@ export function startAfterFirstPaint(html: string): string {
 
 const PAINTER = resolve(import.meta.dirname, "../src/core/bootstrap/first_screen_paint.ts");
 
-/** The painter's two functions as inline scripts, each calling its own function. */
-export async function painterScripts(
-  build: string,
-  linked: readonly string[],
-): Promise<{ head: string; body: string }> {
+/** The painter as an inline script calling itself. */
+export async function painterScript(build: string, linked: readonly string[]): Promise<string> {
   const source = readFileSync(PAINTER, "utf8");
   const { code } = await transformWithOxc(source, PAINTER, { lang: "ts" });
-  const functions = code.replace(/^export /gm, "");
-  const script = (call: string): string =>
-    minifySync("first_screen_paint.js", `(function(){${functions}\n${call}})();`, {
-      compress: true,
-      mangle: true,
-    })
+  const body = `(function(){${code.replace(/^export /gm, "")}
+paintFirstScreen(${JSON.stringify(build)}, ${JSON.stringify(linked)});})();`;
+  return (
+    minifySync("first_screen_paint.js", body, { compress: true, mangle: true })
       .code.trim()
       // Never ends the inline script early.
-      .replace(/<\/(script)/gi, "<\\/$1");
-  return {
-    head: script(`chooseFirstScreen(${JSON.stringify(build)}, ${JSON.stringify(linked)});`),
-    body: script("paintFirstScreen();"),
-  };
+      .replace(/<\/(script)/gi, "<\\/$1")
+  );
 }
 
-const WELCOME_BLOCK = /<script type="application\/json" id="fh-welcome-screens">[\s\S]*?<\/script>\s*/;
-
 /**
- * Puts the painter into index.html: its choice right after the title, ahead
- * of the stylesheets (a script after a stylesheet waits for it) and of the
- * preloads, so that the copy's stylesheets are fetched first; the build's
- * welcome screens just before it, so that it can read them; its paint at the
- * end of the body, before the launch screen is first drawn. The build is the
- * entry script's path, which changes with every file of the build.
+ * Puts the painter at the end of index.html's body, after the build's
+ * welcome screens, which it reads. The build is the entry script's path,
+ * which changes with every file of the build; the stylesheets index.html
+ * links are given, so the copy's own need no second link.
  */
 export async function withPainter(html: string, build: string): Promise<string> {
   const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="([^"]+)"/g)].map((m) => m[1] ?? "");
-  const { head, body } = await painterScripts(build, linked);
-  const welcome = WELCOME_BLOCK.exec(html)?.[0].trim() ?? "";
-  return html
-    .replace(WELCOME_BLOCK, "")
-    .replace("</title>", `</title>\n${welcome}<script>${head}</script>`)
-    .replace("</body>", `<script>${body}</script>\n</body>`);
+  const script = await painterScript(build, linked);
+  return html.replace("</body>", `<script>${script}</script>\n</body>`);
 }
 
 /** The painted first screen (see src/core/bootstrap/first_screen_paint.ts), added to the emitted index.html. */

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { painterScripts } from "../../../scripts/first_screen";
+import { painterScript } from "../../../scripts/first_screen";
 import { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen";
 
 const BUILD = "/assets/index-AAAA.js";
 const LINKED = ["/assets/style-S1.css"];
-let scripts: { head: string; body: string };
+let script: string;
 
-/** The two scripts as the build inlines them into index.html, run one after the other. */
+/** The script as the build inlines it into index.html. */
 async function start(path: string): Promise<HTMLElement | null> {
   history.replaceState(null, "", path);
-  new Function(scripts.head)();
-  new Function(scripts.body)();
+  new Function(script)();
   // The copy comes after the launch screen's first frame.
   expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
+  expect(document.documentElement.lang).toBe("en");
   await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
   return document.getElementById(FIRST_SCREEN_ID);
 }
@@ -46,7 +46,7 @@ const copy = (over: object = {}) =>
   });
 
 beforeAll(async () => {
-  scripts = await painterScripts(BUILD, LINKED);
+  script = await painterScript(BUILD, LINKED);
 });
 
 beforeEach(() => {
@@ -103,38 +103,45 @@ describe("the painted first screen", () => {
     expect((window as { __fhFirstScreen?: unknown }).__fhFirstScreen).toBeUndefined();
   });
 
-  it("links only the build's own stylesheets that index.html does not, each once, holding back the paint", async () => {
-    const styles = [
-      "/assets/style-S1.css",
-      "/assets/page-P1.css",
-      "/assets/page-P1.css",
-      "https://elsewhere.example/x.css",
-      "/assets/../secret.css",
-      "/other/x.css",
-      42,
-    ];
-    localStorage.setItem(FIRST_SCREEN_KEY, copy({ styles }));
-    await start("/");
-    const links = [...document.head.querySelectorAll("link")];
-    expect(links.map((l) => l.getAttribute("href"))).toEqual(["/assets/page-P1.css"]);
-    expect(links[0]?.rel).toBe("stylesheet");
-    expect(links[0]?.getAttribute("blocking")).toBe("render");
-  });
+  it.each(["load", "error"])(
+    "links only the build's own stylesheets that index.html does not, each once, and shows the copy at their %s",
+    async (settles) => {
+      const styles = [
+        "/assets/style-S1.css",
+        "/assets/page-P1.css",
+        "/assets/page-P1.css",
+        "/assets/page-P2.css",
+        "https://elsewhere.example/x.css",
+        "/assets/../secret.css",
+        "/other/x.css",
+        42,
+      ];
+      localStorage.setItem(FIRST_SCREEN_KEY, copy({ styles }));
+      expect(await start("/")).toBeNull();
+      const links = [...document.head.querySelectorAll("link")];
+      expect(links.map((l) => l.getAttribute("href"))).toEqual([
+        "/assets/page-P1.css",
+        "/assets/page-P2.css",
+      ]);
+      expect(links.every((l) => l.rel === "stylesheet")).toBe(true);
+      links[0]?.dispatchEvent(new Event(settles));
+      expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
+      links[1]?.dispatchEvent(new Event(settles));
+      expect(document.getElementById(FIRST_SCREEN_ID)?.textContent).toBe("desk");
+    },
+  );
 
   it("inlines safely: no script end inside, nothing left in the page's scope", async () => {
-    for (const code of [scripts.head, scripts.body]) {
-      expect(code).not.toMatch(/<\/script/i);
-      expect(code.startsWith("(function")).toBe(true);
-    }
+    expect(script).not.toMatch(/<\/script/i);
+    expect(script.startsWith("(function")).toBe(true);
     await start("/");
-    expect("chooseFirstScreen" in window).toBe(false);
+    expect("paintFirstScreen" in window).toBe(false);
   });
 
   it("paints nothing once the app's own page is drawn first", async () => {
     localStorage.setItem(FIRST_SCREEN_KEY, copy());
     history.replaceState(null, "", "/");
-    new Function(scripts.head)();
-    new Function(scripts.body)();
+    new Function(script)();
     window.__fhFirstScreenGone = true;
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
     expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();

@@ -1,17 +1,15 @@
 /**
  * The painted first screen, drawn by index.html before any module script
- * runs. The build inlines these two functions into index.html as they stand,
- * so each must be self-contained: no imports, nothing from this module's scope
- * (their constants are repeated inside; a test keeps them equal to
- * first_screen.ts).
+ * runs. The build inlines this function into index.html as it stands, so it
+ * must be self-contained: no imports, nothing from this module's scope (its
+ * constants are repeated inside; a test keeps them equal to first_screen.ts).
  *
- * `chooseFirstScreen` runs early in the head, before the stylesheets and
- * preloads of index.html, where it may still add stylesheets that hold back
- * the first paint: it picks the copy to paint and links the stylesheets it
- * needs, first in line. `paintFirstScreen` runs at the end of the body and
- * puts the copy over the launch screen, inert and hidden from assistive
- * technology: it is a picture of the screen until the app's own page replaces
- * it.
+ * It runs at the end of the body and waits for the launch screen's first
+ * frame, which costs next to nothing, as the splash does. Then it picks the
+ * copy to paint (reading the store costs a moment of its own on a slow phone)
+ * and puts it over the launch screen, inert and hidden from assistive
+ * technology: it is a picture of the screen until the app's own page takes
+ * its place.
  *
  * The copy is the one the app saved on its last run on this phone, for the
  * same build and a start at "/" (or at the saved screen's own path). On a
@@ -19,26 +17,21 @@
  * in the phone's language.
  */
 
-/** What `chooseFirstScreen` leaves for `paintFirstScreen`. */
-export interface ChosenFirstScreen {
-  readonly html: string;
-}
-
 declare global {
   interface Window {
-    __fhFirstScreen?: ChosenFirstScreen;
     /** Set by the app once its own page is drawn: a copy not yet painted never is. */
     __fhFirstScreenGone?: boolean;
   }
 }
 
-export function chooseFirstScreen(build: string, linked: readonly string[]): void {
-  try {
+export function paintFirstScreen(build: string, linked: readonly string[]): void {
+  const paint = (): void => {
     const KEY = "fernholm.firstScreen";
     const WELCOME_ID = "fh-welcome-screens";
     const LANGUAGES = ["en", "es", "fr", "ar"];
     const STYLE = /^\/assets\/[\w.-]+\.css$/;
     type Screen = { html: unknown; styles: unknown; lang?: unknown; theme?: unknown };
+    if (window.__fhFirstScreenGone) return;
     const path = location.pathname;
     let stored: (Screen & { v?: unknown; build?: unknown; route?: unknown }) | null = null;
     try {
@@ -68,46 +61,54 @@ export function chooseFirstScreen(build: string, linked: readonly string[]): voi
       lang = typeof stored.lang === "string" && LANGUAGES.includes(stored.lang) ? stored.lang : "en";
     }
     if (screen === null || typeof screen.html !== "string" || !Array.isArray(screen.styles)) return;
-    const root = document.documentElement;
-    root.lang = lang;
-    root.dir = lang === "ar" ? "rtl" : "ltr";
-    if (screen.theme === "light" || screen.theme === "dark") root.dataset.theme = screen.theme;
-    // Runs before index.html's own stylesheets are parsed: they are given.
+    const html = screen.html;
+    const theme = screen.theme;
+
+    const show = (): void => {
+      if (window.__fhFirstScreenGone) return;
+      const root = document.documentElement;
+      root.lang = lang;
+      root.dir = lang === "ar" ? "rtl" : "ltr";
+      if (theme === "light" || theme === "dark") root.dataset.theme = theme;
+      const cover = document.createElement("div");
+      cover.id = "fh-first-screen";
+      cover.inert = true;
+      cover.setAttribute("aria-hidden", "true");
+      cover.style.cssText =
+        "position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:var(--fh-bg)";
+      cover.innerHTML = html;
+      document.body.appendChild(cover);
+    };
+
+    // index.html links the build's stylesheet; a copy that needs more shows once they are
+    // in (or have failed), never unstyled.
     const added = new Set(linked);
+    let waiting = 0;
+    const arrived = (): void => {
+      waiting--;
+      if (waiting === 0) show();
+    };
     for (const href of screen.styles) {
       if (typeof href !== "string" || !STYLE.test(href) || added.has(href)) continue;
       const link = document.createElement("link");
       link.rel = "stylesheet";
       link.href = href;
-      // Held back paint: the copy must never show unstyled.
-      link.setAttribute("blocking", "render");
+      link.onload = arrived;
+      link.onerror = arrived;
       document.head.appendChild(link);
       added.add(href);
+      waiting++;
     }
-    window.__fhFirstScreen = { html: screen.html };
-  } catch {
-    // Nothing painted: the launch screen shows, as without a copy.
-  }
-}
-
-export function paintFirstScreen(): void {
+    if (waiting === 0) show();
+  };
   try {
-    const chosen = window.__fhFirstScreen;
-    if (!chosen) return;
-    delete window.__fhFirstScreen;
-    // After the launch screen's first frame, which costs next to nothing, as
-    // the splash does; the copy's layout and fonts come with the next one.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (window.__fhFirstScreenGone) return;
-        const cover = document.createElement("div");
-        cover.id = "fh-first-screen";
-        cover.inert = true;
-        cover.setAttribute("aria-hidden", "true");
-        cover.style.cssText =
-          "position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:var(--fh-bg)";
-        cover.innerHTML = chosen.html;
-        document.body.appendChild(cover);
+        try {
+          paint();
+        } catch {
+          // Nothing painted: the launch screen shows, as without a copy.
+        }
       }),
     );
   } catch {
