@@ -3,12 +3,10 @@
  * answer for practice (nothing leaves the phone) and the two ways on, to
  * sign-in or to an invite. Leaving by either way marks the welcome as seen.
  */
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { FhPage } from "../../components/bars/fh_page";
 import { FhButton, FhButtonSize, FhButtonVariant } from "../../components/controls/fh_button";
-import { FhField } from "../../components/controls/fh_field";
 import { FhCaps, FhCard, FhNote } from "../../components/feedback/fh_card";
-import { FhBaseBottomSheet } from "../../components/feedback/fh_sheet";
 import { FhAvatar } from "../../components/holm/fh_avatar";
 import { FhGateMark } from "../../components/holm/fh_gate_mark";
 import { FhIcons } from "../../components/icons";
@@ -17,7 +15,7 @@ import { gatesProvider } from "../../core/providers/gates_provider";
 import { useNotifier } from "../../core/providers/hooks";
 import { appRouter } from "../../core/router/app_router";
 import { useStillOpen } from "../shared/use_still_open";
-import { inviteCodeError, inviteCodeOf, inviteRoute } from "./auth_forms";
+import { inviteRoute } from "./auth_forms";
 import styles from "./auth_pages.module.css";
 
 /** The answers of the sample visit, by their English labels. */
@@ -36,19 +34,9 @@ export function WelcomePage() {
   };
 
   const invite = async () => {
-    const text = new SheetText();
-    let code: string | null;
-    try {
-      code = await FhBaseBottomSheet.show<string>(
-        (close) => <InviteField text={text} close={close} />,
-        t("Join with an invite"),
-        {
-          action: (close) => <FhButton label={t("Continue")} onPressed={() => submitInvite(text, close)} />,
-        },
-      );
-    } finally {
-      text.dispose();
-    }
+    // The sheet's code comes with the first tap: the first screen loads without it.
+    const { askInviteCode } = await import("./welcome_invite_sheet");
+    const code = await askInviteCode(t);
     // A dismissed sheet gives nothing: the user stays here.
     if (code !== null && code !== "" && stillOpen()) await done(inviteRoute(code));
   };
@@ -136,84 +124,5 @@ function SampleVisitCard({
         )}
       </div>
     </FhCard>
-  );
-}
-
-/**
- * The text of the invite sheet's field, shared by the field (the sheet's
- * content) and "Continue" (the sheet's action). It lives while the sheet is open.
- */
-class SheetText {
-  #value = "";
-  #error: string | null = null;
-  readonly #listeners = new Set<() => void>();
-
-  get value(): string {
-    return this.#value;
-  }
-
-  /** A new text clears the error. */
-  set value(next: string) {
-    this.#value = next;
-    this.#error = null;
-    this.#changed();
-  }
-
-  get error(): string | null {
-    return this.#error;
-  }
-
-  set error(next: string | null) {
-    this.#error = next;
-    this.#changed();
-  }
-
-  #changed(): void {
-    for (const listener of this.#listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  dispose(): void {
-    this.#listeners.clear();
-  }
-}
-
-/**
- * Closes the sheet with the code in the text. An empty or unreadable text
- * keeps it open without a message; a code that cannot be an id ("." or "..")
- * keeps it open with the field's error.
- */
-function submitInvite(text: SheetText, close: (code: string) => void): void {
-  const code = inviteCodeOf(text.value);
-  if (code === "") return;
-  const error = inviteCodeError(code);
-  if (error !== null) text.error = error;
-  else close(code);
-}
-
-function InviteField({ text, close }: { text: SheetText; close: (code: string) => void }) {
-  const { t } = useTranslation();
-  const value = useSyncExternalStore(text.subscribe, () => text.value);
-  const error = useSyncExternalStore(text.subscribe, () => text.error);
-  return (
-    <div className={styles.sheetBody}>
-      <FhNote text={t("Open the link in the email from your committee, or paste it here.")} />
-      <FhField
-        label={t("Invite link or code")}
-        value={value}
-        error={error}
-        onChanged={(next) => {
-          text.value = next;
-        }}
-        autofocus
-        textCapitalization="none"
-        textInputAction="go"
-        onSubmitted={() => submitInvite(text, close)}
-      />
-    </div>
   );
 }
