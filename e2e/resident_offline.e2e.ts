@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { allowFailedLoads, expect, test } from "./fixtures";
 import { type LocalApi, signInThroughApi, startLocalApi } from "./support/local_api";
 
 // The resident's pages against a local HTTP server with the real fetch
@@ -8,14 +8,18 @@ import { type LocalApi, signInThroughApi, startLocalApi } from "./support/local_
 // whose download fails says why and leaves the list.
 
 let api: LocalApi;
+let allowed: () => void;
 test.beforeEach(async ({ page }) => {
   api = await startLocalApi();
+  // A read still on its way when the network drops fails, as it would on a phone.
+  allowed = allowFailedLoads(api.origin);
   await page.addInitScript(() => {
     localStorage.setItem("CapacitorStorage.welcomeSeen", "true");
     localStorage.setItem("CapacitorStorage.notificationPermissionAsked", "true");
   });
 });
 test.afterEach(async () => {
+  allowed();
   await api.close();
 });
 
