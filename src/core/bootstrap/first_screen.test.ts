@@ -166,6 +166,11 @@ describe("FirstScreen", () => {
     const copy = stored();
     expect(copy).toMatchObject({ v: 1, build: BUILD, route: "/home", lang: "ar", theme: null });
     expect(copy?.styles).toEqual(["/assets/style-X1.css"]);
+    // One font shorthand per kind of text (jsdom's defaults: the heading and the paragraph).
+    expect(copy?.fonts).toHaveLength(2);
+    expect([...(copy?.chars ?? "")].sort().join("")).toBe(
+      [...new Set("Good evening, NilaNotices")].sort().join(""),
+    );
     expect(copy?.html).toContain("Good evening, Nila");
     link.remove();
   });

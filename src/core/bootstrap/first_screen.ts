@@ -45,6 +45,9 @@ export interface StoredFirstScreen {
   readonly theme?: "light" | "dark" | null;
   readonly styles?: readonly string[];
   readonly html?: string;
+  /** The fonts its text is set in (CSS font shorthands), and every character of that text. */
+  readonly fonts?: readonly string[];
+  readonly chars?: string;
 }
 
 /** What the copy needs to know of the running app. */
@@ -115,6 +118,25 @@ export function copyOfScreen(root: Element, screenHeight = window.innerHeight): 
   return copy.innerHTML;
 }
 
+/** The fonts the text on screen inside `root` is set in, and its characters: the painter loads them first. */
+export function fontsOnScreen(
+  root: Element,
+  screenHeight = window.innerHeight,
+): { fonts: string[]; chars: string } {
+  const fonts = new Set<string>();
+  const chars = new Set<string>();
+  for (const el of root.querySelectorAll("[data-location]:not([data-hidden]) *")) {
+    if (el.closest("[data-hidden]")) continue;
+    let text = "";
+    for (const node of el.childNodes) if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? "";
+    if (text.trim() === "" || el.getBoundingClientRect().top >= screenHeight) continue;
+    const style = getComputedStyle(el);
+    fonts.add(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`);
+    for (const char of text) chars.add(char);
+  }
+  return { fonts: [...fonts], chars: [...chars].join("") };
+}
+
 function stylesheets(): string[] {
   const paths: string[] = [];
   for (const link of document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")) {
@@ -183,6 +205,7 @@ export class FirstScreen {
       lang: document.documentElement.lang,
       theme: mode !== ThemeMode.system && (theme === "light" || theme === "dark") ? theme : null,
       styles: stylesheets(),
+      ...fontsOnScreen(root),
       html,
     });
     return true;

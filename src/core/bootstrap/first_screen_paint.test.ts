@@ -127,6 +127,7 @@ describe("the painted first screen", () => {
       links[0]?.dispatchEvent(new Event(settles));
       expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
       links[1]?.dispatchEvent(new Event(settles));
+      await Promise.resolve();
       expect(document.getElementById(FIRST_SCREEN_ID)?.textContent).toBe("desk");
     },
   );
@@ -136,6 +137,30 @@ describe("the painted first screen", () => {
     expect(script.startsWith("(function")).toBe(true);
     await start("/");
     expect("paintFirstScreen" in window).toBe(false);
+  });
+
+  it("loads the copy's fonts for its characters before it shows it", async () => {
+    const asked: [string, string][] = [];
+    let loaded = () => {};
+    const fonts = {
+      load: (font: string, text: string) => {
+        asked.push([font, text]);
+        return new Promise<void>((done) => {
+          loaded = done;
+        });
+      },
+    };
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    try {
+      localStorage.setItem(FIRST_SCREEN_KEY, copy({ fonts: ['normal 600 15px "Readex Pro"'], chars: "Dk₹" }));
+      expect(await start("/")).toBeNull();
+      expect(asked).toEqual([['normal 600 15px "Readex Pro"', "Dk₹"]]);
+      loaded();
+      await new Promise((done) => setTimeout(done));
+      expect(document.getElementById(FIRST_SCREEN_ID)?.textContent).toBe("desk");
+    } finally {
+      Reflect.deleteProperty(document, "fonts");
+    }
   });
 
   it("paints nothing once the app's own page is drawn first", async () => {

@@ -25,7 +25,7 @@ declare global {
 }
 
 export function paintFirstScreen(build: string, linked: readonly string[]): void {
-  const paint = (): void => {
+  const paint = (fontsIn: Promise<unknown>): void => {
     const KEY = "fernholm.firstScreen";
     const WELCOME_ID = "fh-welcome-screens";
     const LANGUAGES = ["en", "es", "fr", "ar"];
@@ -86,7 +86,7 @@ export function paintFirstScreen(build: string, linked: readonly string[]): void
     let waiting = 0;
     const arrived = (): void => {
       waiting--;
-      if (waiting === 0) show();
+      if (waiting === 0) void fontsIn.then(show);
     };
     for (const href of screen.styles) {
       if (typeof href !== "string" || !STYLE.test(href) || added.has(href)) continue;
@@ -99,18 +99,40 @@ export function paintFirstScreen(build: string, linked: readonly string[]): void
       added.add(href);
       waiting++;
     }
-    if (waiting === 0) show();
+    if (waiting === 0) void fontsIn.then(show);
+  };
+  // The copy's fonts start loading now, from the preloaded files, so that its
+  // first layout sets its text in them: no system font stands in, looked up
+  // then, and no second layout when they come. A copy waits for them a moment at most.
+  let fontsIn: Promise<unknown> = Promise.resolve();
+  try {
+    const stored = JSON.parse(localStorage.getItem("fernholm.firstScreen") ?? "null");
+    const fonts: unknown = stored?.fonts;
+    const chars: unknown = stored?.chars;
+    if (Array.isArray(fonts) && typeof chars === "string" && document.fonts) {
+      const loads = fonts
+        .filter((font): font is string => typeof font === "string")
+        .map((font) => document.fonts.load(font, chars).catch(() => null));
+      fontsIn = Promise.race([Promise.all(loads), new Promise((done) => setTimeout(done, 300))]);
+    }
+  } catch {
+    // No fonts to wait for.
+  }
+  const run = (): void => {
+    try {
+      paint(fontsIn);
+    } catch {
+      // Nothing painted: the launch screen shows, as without a copy.
+    }
   };
   try {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        try {
-          paint();
-        } catch {
-          // Nothing painted: the launch screen shows, as without a copy.
-        }
-      }),
-    );
+    // Right after the frame, ahead of the tasks the loading files have queued.
+    const scheduler = (window as { scheduler?: { postTask?(task: () => void, options: object): unknown } })
+      .scheduler;
+    requestAnimationFrame(() => {
+      if (scheduler?.postTask) void scheduler.postTask(run, { priority: "user-blocking" });
+      else setTimeout(run);
+    });
   } catch {
     // Nothing painted: the launch screen shows.
   }
