@@ -1,23 +1,13 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { Booking } from "../../domain/models/community";
-import { MemoryExtraCodec } from "./app_links";
-import type { PageBuild, ShellBuild } from "./app_router";
-import { Navigator } from "./navigator";
 import { InvitePrefill } from "./route_extras";
-import { appRoutes, wholeNumber } from "./routes";
+import { wholeNumber } from "./routes";
+import { pageMatchOf } from "./routes_testing";
 
 /** The page element a location builds, without redirects. */
 function built(location: string, extra?: unknown): { pattern: string; props: Record<string, unknown> } {
-  const nav = new Navigator<PageBuild, ShellBuild>({
-    routes: appRoutes,
-    redirect: () => null,
-    initialLocation: "/splash",
-    codec: new MemoryExtraCodec(),
-    errorLocation: "/splash",
-  });
-  const match = nav.match(location, extra);
-  if (!match?.page) throw new Error(`no page for ${location}`);
+  const match = pageMatchOf(location, extra);
   const element = match.page(match) as ReactElement<Record<string, unknown>>;
   return { pattern: match.pattern, props: element.props };
 }

@@ -4,22 +4,12 @@ import { type ReactNode, Suspense } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ProviderScope } from "../providers/hooks";
 import { testApp } from "../providers/session_testing";
-import { MemoryExtraCodec } from "./app_links";
-import type { PageBuild, ShellBuild } from "./app_router";
-import { Navigator } from "./navigator";
-import { appRoutes, preloadScreen } from "./routes";
+import { preloadScreen } from "./routes";
+import { pageMatchOf } from "./routes_testing";
 
 /** The page a location builds, inside a loading state as the router view draws it. */
 function show(location: string) {
-  const nav = new Navigator<PageBuild, ShellBuild>({
-    routes: appRoutes,
-    redirect: () => null,
-    initialLocation: "/splash",
-    codec: new MemoryExtraCodec(),
-    errorLocation: "/splash",
-  });
-  const match = nav.match(location);
-  if (!match?.page) throw new Error(`no page for ${location}`);
+  const match = pageMatchOf(location);
   const page: ReactNode = match.page(match);
   render(
     <ProviderScope container={testApp().container}>
