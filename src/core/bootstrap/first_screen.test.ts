@@ -243,6 +243,6 @@ describe("FirstScreen", () => {
     cover.id = FIRST_SCREEN_ID;
     document.body.append(cover);
     FirstScreen.pageDrawn(location, isTop);
-    expect(FirstScreen.painted).toBe(stays);
+    expect(document.getElementById(FIRST_SCREEN_ID) !== null).toBe(stays);
   });
 });

@@ -174,11 +174,6 @@ export class FirstScreen {
     document.getElementById(FIRST_SCREEN_ID)?.remove();
   }
 
-  /** Whether a painted copy is still over the app. */
-  static get painted(): boolean {
-    return typeof document !== "undefined" && document.getElementById(FIRST_SCREEN_ID) !== null;
-  }
-
   /** Keeps only the mark that the app has run here: the next start paints no copy. */
   static forget(): void {
     if (FirstScreen.#build === "") return;

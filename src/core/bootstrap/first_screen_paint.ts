@@ -25,21 +25,14 @@ declare global {
 }
 
 export function paintFirstScreen(build: string, linked: readonly string[]): void {
-  const paint = (fontsIn: Promise<unknown>): void => {
-    const KEY = "fernholm.firstScreen";
+  type Screen = { html: unknown; styles: unknown; lang?: unknown; theme?: unknown };
+  type Stored = Screen & { v?: unknown; build?: unknown; route?: unknown; fonts?: unknown; chars?: unknown };
+  const paint = (stored: Stored | null, fontsIn: Promise<unknown>): void => {
     const WELCOME_ID = "fh-welcome-screens";
     const LANGUAGES = ["en", "es", "fr", "ar"];
     const STYLE = /^\/assets\/[\w.-]+\.css$/;
-    type Screen = { html: unknown; styles: unknown; lang?: unknown; theme?: unknown };
     if (window.__fhFirstScreenGone) return;
     const path = location.pathname;
-    let stored: (Screen & { v?: unknown; build?: unknown; route?: unknown }) | null = null;
-    try {
-      stored = JSON.parse(localStorage.getItem(KEY) ?? "null");
-    } catch {
-      // Unreadable: no first start, and no copy to trust.
-      return;
-    }
     let screen: Screen | null = null;
     let lang = "en";
     if (stored === null || typeof stored !== "object") {
@@ -101,14 +94,21 @@ export function paintFirstScreen(build: string, linked: readonly string[]): void
     }
     if (waiting === 0) void fontsIn.then(show);
   };
-  // The copy's fonts start loading now, from the preloaded files, so that its
-  // first layout sets its text in them: no system font stands in, looked up
-  // then, and no second layout when they come. A copy waits for them a moment at most.
+  // Read once, now: the copy's fonts start loading at once, from the preloaded
+  // files, so that its first layout sets its text in them (no system font
+  // stands in, looked up then, and no second layout when they come). A copy
+  // waits for them a moment at most.
+  let stored: Stored | null;
+  try {
+    stored = JSON.parse(localStorage.getItem("fernholm.firstScreen") ?? "null");
+  } catch {
+    // Unreadable: no first start, and no copy to trust.
+    return;
+  }
   let fontsIn: Promise<unknown> = Promise.resolve();
   try {
-    const stored = JSON.parse(localStorage.getItem("fernholm.firstScreen") ?? "null");
-    const fonts: unknown = stored?.fonts;
-    const chars: unknown = stored?.chars;
+    const fonts = stored?.fonts;
+    const chars = stored?.chars;
     if (Array.isArray(fonts) && typeof chars === "string" && document.fonts) {
       const loads = fonts
         .filter((font): font is string => typeof font === "string")
@@ -120,7 +120,7 @@ export function paintFirstScreen(build: string, linked: readonly string[]): void
   }
   const run = (): void => {
     try {
-      paint(fontsIn);
+      paint(stored, fontsIn);
     } catch {
       // Nothing painted: the launch screen shows, as without a copy.
     }
