@@ -16,7 +16,8 @@ async function openUnknownPayment(page: Page): Promise<void> {
   await openRoute(page, "/payment/pay-100");
   await expect(page.getByText("No such payment.")).toBeVisible();
   await expect(page.getByRole("button", { name: "Check again" })).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // Far enough ahead that the running clock has not passed it by the time it is set (a loaded machine).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
 
 async function postPayment(page: Page): Promise<void> {
