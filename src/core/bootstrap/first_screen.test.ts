@@ -166,11 +166,13 @@ describe("FirstScreen", () => {
     const copy = stored();
     expect(copy).toMatchObject({ v: 1, build: BUILD, route: "/home", lang: "ar", theme: null });
     expect(copy?.styles).toEqual(["/assets/style-X1.css"]);
-    // One font shorthand per kind of text (jsdom's defaults: the heading and the paragraph).
-    expect(copy?.fonts).toHaveLength(2);
-    expect([...(copy?.chars ?? "")].sort().join("")).toBe(
-      [...new Set("Good evening, NilaNotices")].sort().join(""),
-    );
+    // One font shorthand per kind of text (jsdom's defaults: the heading and the paragraph),
+    // each with the characters set in it.
+    const sorted = (text: string) => [...new Set(text)].sort().join("");
+    expect(copy?.fonts?.map(([, chars]) => [...chars].sort().join(""))).toEqual([
+      sorted("Good evening, Nila"),
+      sorted("Notices"),
+    ]);
     expect(copy?.html).toContain("Good evening, Nila");
     link.remove();
   });

@@ -45,9 +45,11 @@ export interface StoredFirstScreen {
   readonly theme?: "light" | "dark" | null;
   readonly styles?: readonly string[];
   readonly html?: string;
-  /** The fonts its text is set in (CSS font shorthands), and every character of that text. */
-  readonly fonts?: readonly string[];
-  readonly chars?: string;
+  /**
+   * The fonts its text is set in (CSS font shorthands), each with the
+   * characters set in it: the painter loads just the faces they need.
+   */
+  readonly fonts?: readonly (readonly [font: string, chars: string])[];
 }
 
 /** What the copy needs to know of the running app. */
@@ -118,23 +120,27 @@ export function copyOfScreen(root: Element, screenHeight = window.innerHeight): 
   return copy.innerHTML;
 }
 
-/** The fonts the text on screen inside `root` is set in, and its characters: the painter loads them first. */
+/**
+ * The fonts the text on screen inside `root` is set in, each with the
+ * characters set in it: the painter loads those faces first.
+ */
 export function fontsOnScreen(
   root: Element,
   screenHeight = window.innerHeight,
-): { fonts: string[]; chars: string } {
-  const fonts = new Set<string>();
-  const chars = new Set<string>();
+): { fonts: [font: string, chars: string][] } {
+  const fonts = new Map<string, Set<string>>();
   for (const el of root.querySelectorAll("[data-location]:not([data-hidden]) *")) {
     if (el.closest("[data-hidden]")) continue;
     let text = "";
     for (const node of el.childNodes) if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? "";
     if (text.trim() === "" || el.getBoundingClientRect().top >= screenHeight) continue;
     const style = getComputedStyle(el);
-    fonts.add(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`);
+    const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const chars = fonts.get(font) ?? new Set<string>();
     for (const char of text) chars.add(char);
+    fonts.set(font, chars);
   }
-  return { fonts: [...fonts], chars: [...chars].join("") };
+  return { fonts: [...fonts].map(([font, chars]) => [font, [...chars].join("")]) };
 }
 
 function stylesheets(): string[] {

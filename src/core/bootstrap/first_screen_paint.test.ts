@@ -141,21 +141,34 @@ describe("the painted first screen", () => {
 
   it("loads the copy's fonts for its characters before it shows it", async () => {
     const asked: [string, string][] = [];
-    let loaded = () => {};
+    const pending: (() => void)[] = [];
     const fonts = {
       load: (font: string, text: string) => {
         asked.push([font, text]);
-        return new Promise<void>((done) => {
-          loaded = done;
-        });
+        return new Promise<void>((done) => pending.push(done));
       },
     };
     Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
     try {
-      localStorage.setItem(FIRST_SCREEN_KEY, copy({ fonts: ['normal 600 15px "Readex Pro"'], chars: "Dk₹" }));
+      localStorage.setItem(
+        FIRST_SCREEN_KEY,
+        copy({
+          fonts: [
+            ['normal 600 15px "Readex Pro"', "Dk"],
+            ['normal 700 34px "Readex Pro"', "₹6"],
+            ["not a font and its characters"],
+          ],
+        }),
+      );
       expect(await start("/")).toBeNull();
-      expect(asked).toEqual([['normal 600 15px "Readex Pro"', "Dk₹"]]);
-      loaded();
+      expect(asked).toEqual([
+        ['normal 600 15px "Readex Pro"', "Dk"],
+        ['normal 700 34px "Readex Pro"', "₹6"],
+      ]);
+      pending[0]?.();
+      await new Promise((done) => setTimeout(done));
+      expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
+      pending[1]?.();
       await new Promise((done) => setTimeout(done));
       expect(document.getElementById(FIRST_SCREEN_ID)?.textContent).toBe("desk");
     } finally {

@@ -26,7 +26,7 @@ declare global {
 
 export function paintFirstScreen(build: string, linked: readonly string[]): void {
   type Screen = { html: unknown; styles: unknown; lang?: unknown; theme?: unknown };
-  type Stored = Screen & { v?: unknown; build?: unknown; route?: unknown; fonts?: unknown; chars?: unknown };
+  type Stored = Screen & { v?: unknown; build?: unknown; route?: unknown; fonts?: unknown };
   const paint = (stored: Stored | null, fontsIn: Promise<unknown>): void => {
     const WELCOME_ID = "fh-welcome-screens";
     const LANGUAGES = ["en", "es", "fr", "ar"];
@@ -108,11 +108,14 @@ export function paintFirstScreen(build: string, linked: readonly string[]): void
   let fontsIn: Promise<unknown> = Promise.resolve();
   try {
     const fonts = stored?.fonts;
-    const chars = stored?.chars;
-    if (Array.isArray(fonts) && typeof chars === "string" && document.fonts) {
+    if (Array.isArray(fonts) && document.fonts) {
+      // Each font for the characters set in it: the faces of other scripts stay unloaded.
       const loads = fonts
-        .filter((font): font is string => typeof font === "string")
-        .map((font) => document.fonts.load(font, chars).catch(() => null));
+        .filter(
+          (entry): entry is [string, string] =>
+            Array.isArray(entry) && typeof entry[0] === "string" && typeof entry[1] === "string",
+        )
+        .map(([font, chars]) => document.fonts.load(font, chars).catch(() => null));
       fontsIn = Promise.race([Promise.all(loads), new Promise((done) => setTimeout(done, 300))]);
     }
   } catch {
