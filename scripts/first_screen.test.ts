@@ -8,6 +8,7 @@ import {
   FIRST_SCREEN_BUDGET,
   firstScreenFiles,
   PAGE_CHUNK_BUDGET,
+  preloadPlan,
   sizeBudget,
   startAfterFirstPaint,
 } from "./first_screen";
@@ -22,6 +23,8 @@ const bundle = bundleOf({
   "home.js": { facade: `${APP}/features/resident/home_page/index.ts`, imports: ["cards.js"] },
   "cards.js": {},
   "dues.js": { facade: `${APP}/features/resident/dues_pages/index.ts` },
+  "desk.js": { facade: `${APP}/features/guard/desk_pages/index.ts`, imports: ["cards.js"] },
+  "shell.js": { facade: `${APP}/core/pages/app_shell.tsx`, imports: ["vendor.js"] },
 });
 
 describe("firstScreenFiles", () => {
@@ -30,6 +33,26 @@ describe("firstScreenFiles", () => {
     ["home", ["index.js", "vendor.js", "prefs-web.js", "home.js", "cards.js"]],
   ])("the %s page loads the entry, the start-up modules and the page with their imports", (page, files) => {
     expect([...firstScreenFiles(bundle, [page])].sort()).toEqual([...files].sort());
+  });
+});
+
+describe("preloadPlan", () => {
+  it("lists the start-up modules for every start and each start screen's pages beyond them", () => {
+    const plan = preloadPlan(bundle);
+    expect(plan.common).toEqual(["/prefs-web.js"]);
+    const sorted = (files: readonly string[] | undefined) => [...(files ?? [])].sort();
+    expect(sorted(plan.screens["/welcome"])).toEqual(["/forms.js", "/welcome.js"]);
+    expect(sorted(plan.screens["/home"])).toEqual(["/cards.js", "/home.js", "/shell.js"]);
+    expect(sorted(plan.screens["/gate"])).toEqual(["/cards.js", "/desk.js", "/shell.js"]);
+    expect(sorted(plan.anyStart)).toEqual([
+      "/cards.js",
+      "/desk.js",
+      "/forms.js",
+      "/home.js",
+      "/shell.js",
+      "/welcome.js",
+    ]);
+    expect(plan.screens["/sign-in"]).toEqual([]);
   });
 });
 

@@ -8,9 +8,13 @@
  * run. This build step lists those files in index.html as module preloads
  * (scripts) and font preloads, so they all arrive while the main chunk runs.
  *
- * The first page is one of three: the welcome page (fresh install), the
- * resident's home tab or the guard's desk (these two in the tab shell); all
- * are small and listed.
+ * The start-up modules are listed in index.html itself. The first page's
+ * code is fetched by a small script in its head, for the screen the copy of
+ * the last run was kept of (src/core/bootstrap/first_screen_preload.ts): a
+ * resident's start fetches no code of the guard's desk, and a first start
+ * only the welcome page's. The first page is the welcome page (fresh
+ * install), the sign-in page, the resident's home tab or the guard's desk
+ * (these two in the tab shell).
  * The size budget (scripts/size_budget.mjs) reads the same lists.
  */
 import { readFileSync } from "node:fs";
@@ -33,6 +37,7 @@ export const FIRST_PAGES: Readonly<Record<string, RegExp>> = {
   home: /src\/features\/resident\/home_page(\.tsx|\/index\.tsx?)$/,
   desk: /src\/features\/guard\/desk_pages(\.tsx|\/index\.tsx?)$/,
   shell: /src\/core\/pages\/app_shell\.tsx$/,
+  signIn: /src\/features\/auth\/sign_in_page(\.tsx|\/index\.tsx?)$/,
 };
 
 /**
@@ -109,19 +114,65 @@ export function startAfterFirstPaint(html: string): string {
 }
 
 const PAINTER = resolve(import.meta.dirname, "../src/core/bootstrap/first_screen_paint.ts");
+const PRELOADER = resolve(import.meta.dirname, "../src/core/bootstrap/first_screen_preload.ts");
+/** The local-storage key of the copy of the start screen (the app's FIRST_SCREEN_KEY). */
+export const FIRST_SCREEN_KEY = "fernholm.firstScreen";
 
-/** The painter as an inline script calling itself. */
-export async function painterScript(build: string, linked: readonly string[]): Promise<string> {
-  const source = readFileSync(PAINTER, "utf8");
-  const { code } = await transformWithOxc(source, PAINTER, { lang: "ts" });
+/** A self-contained function of `file` as an inline script calling itself with `args`. */
+async function inlineCall(file: string, name: string, args: readonly unknown[]): Promise<string> {
+  const source = readFileSync(file, "utf8");
+  const { code } = await transformWithOxc(source, file, { lang: "ts" });
   const body = `(function(){${code.replace(/^export /gm, "")}
-paintFirstScreen(${JSON.stringify(build)}, ${JSON.stringify(linked)});})();`;
+${name}(${args.map((arg) => JSON.stringify(arg)).join(", ")});})();`;
   return (
-    minifySync("first_screen_paint.js", body, { compress: true, mangle: true })
+    minifySync(`${name}.js`, body, { compress: true, mangle: true })
       .code.trim()
       // Never ends the inline script early.
       .replace(/<\/(script)/gi, "<\\/$1")
   );
+}
+
+/** The painter as an inline script calling itself. */
+export function painterScript(build: string, linked: readonly string[]): Promise<string> {
+  return inlineCall(PAINTER, "paintFirstScreen", [build, linked]);
+}
+
+/** The first pages of each start screen a copy is kept of, by route (see first_screen.ts). */
+export const SCREEN_PAGES: Readonly<Record<string, readonly string[]>> = {
+  "/welcome": ["welcome"],
+  "/sign-in": ["signIn"],
+  "/home": ["shell", "home"],
+  "/gate": ["shell", "desk"],
+};
+/** The pages fetched when no copy tells which screen comes first. */
+const ANY_START: readonly string[] = ["welcome", "shell", "home", "desk"];
+
+/** The script files index.html fetches beyond the entry and its imports. */
+export interface PreloadPlan {
+  /** What every start needs: the start-up modules with their imports. */
+  readonly common: readonly string[];
+  /** Each start screen's pages beyond those, by route. */
+  readonly screens: Readonly<Record<string, readonly string[]>>;
+  /** The pages of every start screen beyond those, for a start with no copy to go by. */
+  readonly anyStart: readonly string[];
+}
+
+export function preloadPlan(bundle: OutputBundle, base = "/"): PreloadPlan {
+  const entry = entryFiles(bundle);
+  const common = [...firstScreenFiles(bundle, [])].filter((f) => !entry.has(f));
+  const known = new Set([...entry, ...common]);
+  const beyond = (pages: readonly string[]): string[] =>
+    [...firstScreenFiles(bundle, pages)].filter((f) => !known.has(f)).map((f) => `${base}${f}`);
+  return {
+    common: common.map((f) => `${base}${f}`),
+    screens: Object.fromEntries(Object.entries(SCREEN_PAGES).map(([route, pages]) => [route, beyond(pages)])),
+    anyStart: beyond(ANY_START),
+  };
+}
+
+/** The start screen's preloads as an inline script calling itself (see first_screen_preload.ts). */
+export function preloaderScript(plan: PreloadPlan): Promise<string> {
+  return inlineCall(PRELOADER, "preloadFirstScreen", [FIRST_SCREEN_KEY, plan.screens, plan.anyStart]);
 }
 
 /**
@@ -160,23 +211,23 @@ export function firstScreenPreload(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html, context) {
+      async handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const entry = entryFiles(bundle);
-        const scripts = [...firstScreenFiles(bundle, Object.keys(FIRST_PAGES))].filter((f) => !entry.has(f));
         const base = "/";
+        const plan = preloadPlan(bundle, base);
         const fonts = Object.values(bundle)
           .filter((o): o is OutputAsset => o.type === "asset")
           .filter((a) => FIRST_FONTS.some((p) => p.test(a.fileName.replace(/^.*\//, ""))));
         return {
           html: startAfterFirstPaint(html),
           tags: [
-            ...scripts.map((file) => ({
+            ...plan.common.map((href) => ({
               tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+              attrs: { rel: "modulepreload", crossorigin: true, href },
               injectTo: "head" as const,
             })),
+            { tag: "script", children: await preloaderScript(plan), injectTo: "head" as const },
             ...fonts.map((font) => ({
               tag: "link",
               attrs: {
