@@ -21,6 +21,11 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
 import { minifySync, type Plugin, transformWithOxc } from "vite";
+import {
+  FIRST_SCREEN_ID,
+  FIRST_SCREEN_KEY,
+  WELCOME_SCREENS_ID,
+} from "../src/core/bootstrap/first_screen_names.ts";
 
 /** Modules loaded on first use that every start needs before its first screen. */
 export const START_MODULES: readonly RegExp[] = [
@@ -115,8 +120,9 @@ export function startAfterFirstPaint(html: string): string {
 
 const PAINTER = resolve(import.meta.dirname, "../src/core/bootstrap/first_screen_paint.ts");
 const PRELOADER = resolve(import.meta.dirname, "../src/core/bootstrap/first_screen_preload.ts");
-/** The local-storage key of the copy of the start screen (the app's FIRST_SCREEN_KEY). */
-export const FIRST_SCREEN_KEY = "fernholm.firstScreen";
+
+/** The local-storage key the inlined scripts read the copy of the start screen from. */
+export { FIRST_SCREEN_KEY };
 
 /** A self-contained function of `file` as an inline script calling itself with `args`. */
 async function inlineCall(file: string, name: string, args: readonly unknown[]): Promise<string> {
@@ -134,7 +140,8 @@ ${name}(${args.map((arg) => JSON.stringify(arg)).join(", ")});})();`;
 
 /** The painter as an inline script calling itself. */
 export function painterScript(build: string, linked: readonly string[]): Promise<string> {
-  return inlineCall(PAINTER, "paintFirstScreen", [build, linked]);
+  const names = { key: FIRST_SCREEN_KEY, cover: FIRST_SCREEN_ID, welcome: WELCOME_SCREENS_ID };
+  return inlineCall(PAINTER, "paintFirstScreen", [build, linked, names]);
 }
 
 /** The first pages of each start screen a copy is kept of, by route (see first_screen.ts). */

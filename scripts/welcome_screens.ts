@@ -24,9 +24,10 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { build, loadConfigFromFile, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
+import { WELCOME_SCREENS_ID } from "../src/core/bootstrap/first_screen_names.ts";
 import { FIRST_PAGES } from "./first_screen.ts";
 
-export const WELCOME_SCREENS_ID = "fh-welcome-screens";
+export { WELCOME_SCREENS_ID };
 
 /** The module that renders the screens, and the name of its bundle for Node. */
 const RENDER_MODULE = "src/features/auth/welcome_screen_render.tsx";

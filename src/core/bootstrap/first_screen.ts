@@ -20,11 +20,9 @@ import { SPLASH } from "../router/app_router";
 import { pathOf } from "../router/path_match";
 import { ThemeMode } from "../theme/theme_mode";
 import { themeModeProvider } from "../theme/theme_provider";
+import { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen_names";
 
-/** The local-storage key of the copy (the painter reads the same key). */
-export const FIRST_SCREEN_KEY = "fernholm.firstScreen";
-/** The element the painter puts over the launch screen. */
-export const FIRST_SCREEN_ID = "fh-first-screen";
+export { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen_names";
 /** The start screens a copy is kept of. */
 export const START_SCREENS: ReadonlySet<string> = new Set(["/welcome", "/sign-in", "/home", "/gate"]);
 /** The start screens only a signed-in member sees. */

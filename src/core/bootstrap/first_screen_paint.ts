@@ -1,8 +1,8 @@
 /**
  * The painted first screen, drawn by index.html before any module script
  * runs. The build inlines this function into index.html as it stands, so it
- * must be self-contained: no imports, nothing from this module's scope (its
- * constants are repeated inside; a test keeps them equal to first_screen.ts).
+ * must be self-contained: no imports, nothing from this module's scope. The
+ * names it finds things by come from the build (first_screen_names.ts).
  *
  * It runs at the end of the body and waits for the launch screen's first
  * frame, which costs next to nothing, as the splash does. Then it picks the
@@ -24,11 +24,20 @@ declare global {
   }
 }
 
-export function paintFirstScreen(build: string, linked: readonly string[]): void {
+/** Where the painter finds things (first_screen_names.ts, handed over by the build). */
+export interface PainterNames {
+  /** The local-storage key of the copy. */
+  readonly key: string;
+  /** The id of the element put over the launch screen. */
+  readonly cover: string;
+  /** The id of the welcome screens' script element. */
+  readonly welcome: string;
+}
+
+export function paintFirstScreen(build: string, linked: readonly string[], names: PainterNames): void {
   type Screen = { html: unknown; styles: unknown; lang?: unknown; theme?: unknown };
   type Stored = Screen & { v?: unknown; build?: unknown; route?: unknown; fonts?: unknown };
   const paint = (stored: Stored | null, fontsIn: Promise<unknown>): void => {
-    const WELCOME_ID = "fh-welcome-screens";
     const LANGUAGES = ["en", "es", "fr", "ar"];
     const STYLE = /^\/assets\/[\w.-]+\.css$/;
     if (window.__fhFirstScreenGone) return;
@@ -39,7 +48,7 @@ export function paintFirstScreen(build: string, linked: readonly string[]): void
       // Never run here (nothing at all is stored: anything would be the app's or its
       // platform's): the welcome page in the phone's language, the app's own rule on a first start.
       if (localStorage.length > 0 || (path !== "/" && path !== "/welcome")) return;
-      const block = document.getElementById(WELCOME_ID);
+      const block = document.getElementById(names.welcome);
       const screens = block ? JSON.parse(block.textContent ?? "null") : null;
       const device = String(navigator.languages?.[0] ?? navigator.language ?? "")
         .trim()
@@ -64,7 +73,7 @@ export function paintFirstScreen(build: string, linked: readonly string[]): void
       root.dir = lang === "ar" ? "rtl" : "ltr";
       if (theme === "light" || theme === "dark") root.dataset.theme = theme;
       const cover = document.createElement("div");
-      cover.id = "fh-first-screen";
+      cover.id = names.cover;
       cover.inert = true;
       cover.setAttribute("aria-hidden", "true");
       cover.style.cssText =
@@ -100,7 +109,7 @@ export function paintFirstScreen(build: string, linked: readonly string[]): void
   // waits for them a moment at most.
   let stored: Stored | null;
   try {
-    stored = JSON.parse(localStorage.getItem("fernholm.firstScreen") ?? "null");
+    stored = JSON.parse(localStorage.getItem(names.key) ?? "null");
   } catch {
     // Unreadable: no first start, and no copy to trust.
     return;
