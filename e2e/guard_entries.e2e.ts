@@ -24,7 +24,7 @@ test.describe("cab", () => {
     const card = page.getByText("Pre-approved by Riya Joshi");
     await flat(page).fill("1204");
     await expect(card).toBeVisible();
-    await expect(page.getByText("A cab pickup was booked for 08:30. No need to ask.")).toBeVisible();
+    await expect(page.getByText("A cab pickup was booked for 20:00. No need to ask.")).toBeVisible();
     await expect(footerButton(page)).toHaveText("Let the cab in");
 
     // Typing on until no flat matches, then another flat: the pre-approval goes at once.

@@ -94,6 +94,8 @@ export class SampleBackend implements HttpClient, LiveSource {
   readonly vehicles = new Map<string, Json>();
   readonly alerts = new Map<string, Json>();
   readonly helpers = new Map<string, Json>();
+  /** Cabs booked ahead, keyed by unit id: {by, at, kind}. */
+  readonly cabBookings = new Map<string, Json>();
   /** The gate's vehicle log, newest first. */
   vehicleLog: Json[] = [];
   /** Client event ids already applied (direct gate writes and the batch share it). */

@@ -95,14 +95,18 @@ describe("the seeded gate", () => {
     expect(ids(await sampleHarness().guard.get("/guard/helpers", { query: { q } }))).toEqual(expected);
   });
 
-  it("gives the expected cab of the home unit only", async () => {
+  it("expects the home unit's booked cab only within an hour of its time, 20:00", async () => {
     const h = sampleHarness();
-    expect(await h.guard.get("/guard/cabs/expected", { query: { unitId: "unit-b1204" } })).toEqual({
-      expected: { by: "Riya Joshi", at: "2026-12-09T03:00:00.000Z", kind: "pickup" },
-    });
-    expect(await h.guard.get("/guard/cabs/expected", { query: { unitId: "unit-c0703" } })).toEqual({
-      expected: null,
-    });
+    const expected = async (unitId: string) =>
+      ((await h.guard.get("/guard/cabs/expected", { query: { unitId } })) as Rec).expected;
+    const riya = { by: "Riya Joshi", at: "2026-12-08T14:30:00.000Z", kind: "pickup" };
+    // 19:45 at the start.
+    expect(await expected("unit-b1204")).toEqual(riya);
+    expect(await expected("unit-c0703")).toBeNull();
+    h.advance(75 * 60_000); // 21:00
+    expect(await expected("unit-b1204")).toEqual(riya);
+    h.advance(60_000); // 21:01
+    expect(await expected("unit-b1204")).toBeNull();
   });
 });
 

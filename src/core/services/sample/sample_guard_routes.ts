@@ -37,6 +37,8 @@ const LEFT_TODAY = 61;
 const ANSWER_SECONDS = 90;
 const PHOTO_URL = "/api/v1/media/sample.jpg";
 const NO_LABEL = "Logged at the gate";
+/** A booked cab is expected at the gate from this long before its time until as long after it. */
+const CAB_EXPECTED_MS = 60 * 60 * 1000;
 
 /** The fixed entry of the inside list: the water tanker that came in the morning. */
 function tankerEntry(b: SampleBackend): Json {
@@ -188,6 +190,14 @@ function directWrite(b: SampleBackend, resource: string, body: Json): SampleRepl
   return created({ ok: true, id: b.id("v") });
 }
 
+/** The flat's booked cab while the clock is near its time, else null. */
+function expectedCab(b: SampleBackend, unitId: string): Json | null {
+  const booking = b.cabBookings.get(unitId);
+  const at = booking === undefined ? null : readTime(booking, "at");
+  if (booking === undefined || at === null) return null;
+  return Math.abs(b.now().getTime() - at.getTime()) <= CAB_EXPECTED_MS ? booking : null;
+}
+
 function helpersMatching(b: SampleBackend, q: string): Json[] {
   const needle = q.toLowerCase();
   return [...b.helpers.values()].filter((h) =>
@@ -294,13 +304,7 @@ export async function guardRoutes(b: SampleBackend, req: SampleRequest): Promise
   ) {
     return directWrite(b, resource, body);
   }
-  if (path === "/guard/cabs/expected") {
-    const expected =
-      query.unitId === D.homeUnitId
-        ? { by: "Riya Joshi", at: writeTime(b.ist(2026, 12, 9, 8, 30)), kind: "pickup" }
-        : null;
-    return ok({ expected });
-  }
+  if (path === "/guard/cabs/expected") return ok({ expected: expectedCab(b, query.unitId ?? "") });
   if (path === "/guard/vehicles") return ok({ items: b.vehicleLog });
   if (path === "/guard/inside") {
     const items = [...b.visits.values()].filter((v) => v.status === "inside" || v.status === "approved");

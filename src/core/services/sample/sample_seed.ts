@@ -257,6 +257,10 @@ export function seedDemoSociety(b: SampleBackend): void {
     inAt: at(8, 50),
   });
 
+  // Riya's cab for the evening, due soon after the demo clock's start, so that
+  // the cab form pre-approves it while the demo runs.
+  b.cabBookings.set(D.homeUnitId, { by: "Riya Joshi", at: at(20, 0), kind: "pickup" });
+
   // The morning's vehicle log, newest first.
   b.vehicleLog = [
     {

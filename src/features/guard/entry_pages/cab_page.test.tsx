@@ -82,13 +82,30 @@ describe("the expected-cab lookup", () => {
     replies.get("unit-b1204")?.resolve({ status: 200, body: RIYA });
     await settled();
     expect(card()?.textContent).toBe("Pre-approved by Riya Joshi");
-    expect(screen.getByText("A cab drop was booked for 03:00. No need to ask.")).toBeTruthy();
+    expect(screen.getByText("A cab drop was booked for Wed 9 Dec · 03:00. No need to ask.")).toBeTruthy();
     expect(screen.getByRole("radio", { name: "Drop" }).getAttribute("aria-checked")).toBe("true");
     expect(mainButton().textContent).toBe("Let the cab in");
 
     // A pick that matches no flat forgets the pre-approval at once.
     await pickFlat("12045");
     expect(card()).toBeNull();
+  });
+
+  // The app clock stands at 14:15 on Tue 8 Dec (UTC as the society's zone).
+  it.each([
+    { at: "2026-12-08T14:30:00Z", time: "14:30" },
+    { at: "2026-12-08T00:05:00Z", time: "00:05" },
+    { at: "2026-12-09T08:30:00Z", time: "Wed 9 Dec · 08:30" },
+    { at: "2026-12-07T23:55:00Z", time: "Mon 7 Dec · 23:55" },
+  ])("names the booked day when it is not today: $at reads $time", async ({ at, time }) => {
+    const b = bench();
+    b.http.on("GET /guard/cabs/expected", {
+      status: 200,
+      body: { expected: { by: "Riya Joshi", at, kind: "pickup" } },
+    });
+    await open(b);
+    await pickFlat("1204");
+    expect(screen.getByText(`A cab pickup was booked for ${time}. No need to ask.`)).toBeTruthy();
   });
 
   it("counts a lookup that cannot reach the server as no expected cab", async () => {

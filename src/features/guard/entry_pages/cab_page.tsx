@@ -9,6 +9,9 @@
  * lookup; only the answer of the latest lookup, for the flat still picked, is
  * kept, so a late reply never pre-approves the wrong flat. A lookup that
  * fails counts as no expected cab.
+ *
+ * The booked time names its day when that is not today on the app clock, so
+ * a booking for tomorrow morning never reads as one due now.
  */
 import { useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
@@ -20,9 +23,10 @@ import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { tk } from "../../../core/i18n/translate";
+import { clockProvider } from "../../../core/providers/dependencies";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import { type ExpectedCab, guardActionsProvider } from "../../../core/providers/guard_actions";
-import { useContainer } from "../../../core/providers/hooks";
+import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { appRouter } from "../../../core/router/app_router";
 import { ApiError } from "../../../core/services/api/api_error";
 import { Fmt } from "../../../core/utils/fmt";
@@ -36,9 +40,15 @@ import styles from "./entry_pages.module.css";
 export const CAB_PICKUP = tk("pickup");
 export const CAB_DROP = tk("drop");
 
+/** The booked time: the clock alone for today, with the day in front for any other day. */
+export function bookedTime(at: Date, now: Date): string {
+  return Fmt.ymdOf(at) === Fmt.ymdOf(now) ? Fmt.clock(at) : Fmt.dayClock(at);
+}
+
 export function CabPage() {
   const { t } = useTranslation();
   const container = useContainer();
+  const clock = useWatch(clockProvider);
   const stillOpen = useStillOpen();
   const oneAtATime = useOneAtATime();
 
@@ -132,7 +142,7 @@ export function CabPage() {
               <span className={styles.preApprovedBody}>
                 {t("A cab {kind} was booked for {time}. No need to ask.", {
                   kind: t(expected.kind),
-                  time: expected.at === null ? "" : isolate(Fmt.clock(expected.at)),
+                  time: expected.at === null ? "" : isolate(bookedTime(expected.at, clock())),
                 })}
               </span>
             </div>
