@@ -7,7 +7,7 @@ import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
 import { unitsProvider } from "../../../core/providers/guard_providers";
 import { ProviderScope } from "../../../core/providers/hooks";
 import { overrideWithValue } from "../../../core/providers/provider";
-import { type Answer, freshStores, settle } from "../../../core/providers/session_testing";
+import { type Answer, deferred, freshStores, settle } from "../../../core/providers/session_testing";
 import { onlineProvider } from "../../../core/providers/sync_provider";
 import type { MediaRepository, PickedImage } from "../../../core/services/data/media_repository";
 import { signedInGuard, unitJson, visitJson } from "./desk_testing";
@@ -100,6 +100,39 @@ describe("the flat given to the form", () => {
     await showForm(setup);
     expect(field("Flat number").value).toBe(number);
     expect(screen.queryByText("C-0703", { selector: "span" }) !== null).toBe(badge !== null);
+  });
+
+  it.each([
+    { guardFirst: false, number: "0703" },
+    { guardFirst: true, number: "12" },
+  ])(
+    "a list arriving after the form opened picks the flat unless the guard typed first: $number",
+    async ({ guardFirst, number }) => {
+      const list = deferred<Answer>();
+      const app = await signedInGuard([overrideWithValue(onlineProvider, true)]);
+      app.http.on("GET /guard/units", () => list.promise);
+      render(
+        <ProviderScope container={app.container}>
+          <NewVisitorPage unit="C-0703" />
+        </ProviderScope>,
+      );
+      await act(() => settle());
+      expect(field("Flat number").value).toBe("");
+      if (guardFirst) type("Flat number", "12");
+      list.resolve({ status: 200, body: { items: units } });
+      await act(() => settle());
+      expect(field("Flat number").value).toBe(number);
+      expect(screen.queryByText("C-0703", { selector: "span" }) !== null).toBe(!guardFirst);
+    },
+  );
+});
+
+describe("typing the flat", () => {
+  it.each(["C-0703", "c0703", "703"])("%s picks C-0703", async (typed) => {
+    await showForm({ picks: [picture(1)] });
+    await tap("Take photo");
+    type("Flat number", typed);
+    expect(footerButtons()).toEqual(["Ask C-0703"]);
   });
 });
 

@@ -9,8 +9,12 @@
  * until the next attempt. The photo is taken through the media service (the
  * camera on a phone, a file chooser in a browser; backing out changes
  * nothing) and shown from its own bytes.
+ *
+ * A flat given in the address is picked as soon as the flat list has it,
+ * also when the list arrives after the form opened (right after sign-in),
+ * unless the guard has picked or typed a flat by then.
  */
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import {
   FhButton,
@@ -83,9 +87,14 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
   const stillOpen = useStillOpen();
   const oneAtATime = useOneAtATime();
 
+  const units = useWatch(unitsProvider);
   const [picked, setPicked] = useState<UnitOption | null>(() =>
     preselected(container.read(unitsProvider), unit),
   );
+  // Whether the guard has acted on the picker; a late list then preselects nothing.
+  const guardPicked = useRef(false);
+  // A new key starts the picker again from a preselection that came late.
+  const [pickerStart, setPickerStart] = useState(0);
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
   const [kind, setKind] = useState<VisitKind>(VisitKind.guest);
@@ -94,6 +103,19 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
   const [flatError, setFlatError] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
   const preview = usePreview(photo);
+
+  useEffect(() => {
+    if (guardPicked.current || picked !== null) return;
+    const found = preselected(units, unit);
+    if (found === null) return;
+    setPicked(found);
+    setPickerStart((n) => n + 1);
+  }, [units, unit, picked]);
+
+  const choose = (next: UnitOption | null) => {
+    guardPicked.current = true;
+    setPicked(next);
+  };
 
   const takePhoto = async () => {
     const image = await container.read(mediaRepositoryProvider).pick({ camera: true });
@@ -168,7 +190,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
           )}
         />
       )}
-      <UnitPicker selected={picked} onChanged={setPicked} error={flatError} />
+      <UnitPicker key={pickerStart} selected={picked} onChanged={choose} error={flatError} />
       <FhField
         label={t("Visitor's name")}
         value={name}

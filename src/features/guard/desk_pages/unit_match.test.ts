@@ -36,6 +36,12 @@ describe("matchUnit", () => {
     ["a chosen tower narrows it to one", sameNumber, "101", "B", "B-101"],
     ["a tower without that number names nothing", sameNumber, "101", "C", null],
     ["an empty flat list names nothing", [], "101", null, null],
+    ["the printed code names its flat", padded, "A-1204", null, "A-1204"],
+    ["so does the code in small letters without its dash", padded, "a1204", null, "A-1204"],
+    ["the code's number follows the zero rule", padded, "A-4", null, "A-004"],
+    ["another tower's prefix names nothing", padded, "B-004", null, null],
+    ["a code outside the chosen tower names nothing", padded, "A-1204", "B", null],
+    ["a prefix alone names nothing", padded, "A-", null, null],
   ])("%s", (_, units, text, tower, code) => {
     expect(matchUnit(units, text, tower)?.code ?? null).toBe(code);
   });
@@ -63,6 +69,7 @@ describe("suggestUnits", () => {
     ["blank text suggests nothing", many, "  ", null, []],
     ["both twins are offered", twins, "12", null, ["A-12", "A-0012"]],
     ["no flat list, no suggestions", [], "1", null, []],
+    ["a code being typed is looked for in the codes", many, "b-", null, ["B-201", "B-999"]],
   ])("%s", (_, units, text, tower, codes) => {
     expect(suggestUnits(units, text, tower).map((u) => u.code)).toEqual(codes);
   });

@@ -8,8 +8,13 @@
  * so "204" never names 1204. Only a single match is a pick; none or several
  * leave the flat unpicked.
  *
+ * The code as it is printed names its flat too: "C-0703", "c0703" and
+ * "C-703" all name C-0703 (case, blanks and dashes do not count; the number
+ * after the code's prefix follows the same zero rule).
+ *
  * Suggestions are looser: the flats whose number contains the typed text, in
- * list order, a few at most.
+ * list order, a few at most; text with a letter in it is looked for in the
+ * codes as well.
  */
 import type { UnitOption } from "../../../domain/models/gate";
 
@@ -29,6 +34,22 @@ function namesNumber(typed: string, number: string): boolean {
   return (typed.length >= number.length ? typed : typed.padStart(number.length, "0")) === number;
 }
 
+/** A code or typed text without case, blanks or dashes: "c-07 03" gives "C0703". */
+function bare(text: string): string {
+  return text.toUpperCase().replace(/[\s-]/g, "");
+}
+
+/** Whether the typed text is the flat's code: whole, or its prefix and the number by the zero rule. */
+function namesCode(typed: string, unit: UnitOption): boolean {
+  const code = bare(unit.code);
+  const text = bare(typed);
+  if (text === code) return true;
+  if (unit.number === "" || !code.endsWith(unit.number)) return false;
+  const prefix = code.slice(0, code.length - unit.number.length);
+  if (prefix === "" || !text.startsWith(prefix) || text.length === prefix.length) return false;
+  return namesNumber(text.slice(prefix.length), unit.number);
+}
+
 /** The one flat that the typed number names within the chosen tower (all towers for none), else null. */
 export function matchUnit(
   units: readonly UnitOption[],
@@ -39,7 +60,7 @@ export function matchUnit(
   if (typed === "") return null;
   let found: UnitOption | null = null;
   for (const unit of units) {
-    if (!inTower(unit, tower) || !namesNumber(typed, unit.number)) continue;
+    if (!inTower(unit, tower) || !(namesNumber(typed, unit.number) || namesCode(typed, unit))) continue;
     if (found) return null;
     found = unit;
   }
@@ -54,10 +75,12 @@ export function suggestUnits(
 ): readonly UnitOption[] {
   const typed = text.trim();
   if (typed === "") return [];
+  const lettered = /[^\d\s]/.test(typed) ? bare(typed) : null;
   const out: UnitOption[] = [];
   for (const unit of units) {
     if (out.length === MAX_SUGGESTIONS) break;
-    if (inTower(unit, tower) && unit.number.includes(typed)) out.push(unit);
+    const found = unit.number.includes(typed) || (lettered !== null && bare(unit.code).includes(lettered));
+    if (inTower(unit, tower) && found) out.push(unit);
   }
   return out;
 }
