@@ -119,3 +119,35 @@ test("the guard's alert page: acknowledge, a cancelled alert, and Back to the de
   await expect(page.getByRole("button", { name: /I'm going/ })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Call the flat" })).toBeEnabled();
 });
+
+test("a raised alert opens its page after a reload on a page over the tabs, and on an entry of an earlier run", async ({
+  page,
+}) => {
+  await signInDemo(page, "guard");
+  await page.getByRole("button", { name: "Vehicle" }).click();
+  await expect(page).toHaveURL(/\/gate\/vehicles$/);
+  // The reload starts from the address alone: the vehicle log with no tab shell under it.
+  await page.reload();
+  await expect(page.getByText("MH 02 DN 7265")).toBeVisible();
+  const first = (await raiseThroughHandle(page)).body as { id: string };
+  await expect(page).toHaveURL(new RegExp(`/gate/alert/${first.id}$`));
+  await expect(page.getByRole("heading", { name: "Security alert · B-1204" })).toBeVisible();
+
+  // Back to the desk and the log again, back once more, a reload, then forward: the browser
+  // moves to an entry of the run before, which the router opens without a tab shell under it.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/gate$/);
+  await page.getByRole("button", { name: "Vehicle" }).click();
+  await expect(page).toHaveURL(/\/gate\/vehicles$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/gate$/);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Vehicle" })).toBeVisible();
+  await page.goForward();
+  await expect(page.getByText("MH 02 DN 7265")).toBeVisible();
+  const second = (await sendAs(page, "resident", "POST", "/app/alerts", { kind: "medical" })).body as {
+    id: string;
+  };
+  await expect(page).toHaveURL(new RegExp(`/gate/alert/${second.id}$`));
+  await expect(page.getByText(/pressed the alert at 19:4\d: "Medical"\./)).toBeVisible();
+});

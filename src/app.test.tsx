@@ -18,10 +18,18 @@ import { type AppRoutes, appRouter, buildAppRouter } from "./core/router/app_rou
 import { GUARD_TAB_PATHS, RESIDENT_TAB_PATHS, TOP_ROUTE_PATHS } from "./core/router/route_paths";
 import { acceptLanguage } from "./core/services/api/api_client";
 import { Fmt } from "./core/utils/fmt";
+import { GateAlert } from "./domain/models/gate";
+import { Me } from "./domain/models/identity";
 
 class FakeSession extends Notifier<Session> {
   build(): Session {
     return Session.signedOut;
+  }
+}
+
+class GuardSession extends Notifier<Session> {
+  build(): Session {
+    return Session.signedIn(Me.fromJson({ id: "g1", role: "guard" }));
   }
 }
 
@@ -40,6 +48,10 @@ class FakeLive extends Notifier<LiveState> {
   }
   set(state: LiveState): void {
     this.setState(state);
+  }
+  takeAlert(): LiveState {
+    this.setState(this.state.copyWith({ clearAlert: true }));
+    return this.state;
   }
 }
 
@@ -117,5 +129,30 @@ describe("FernholmApp", () => {
     act(() => queue.set(new GateQueueState([], true)));
     act(() => live.set(new LiveState(true, null, null)));
     expect(draws.mock.calls.length).toBe(before);
+  });
+});
+
+describe("FernholmApp, guard", () => {
+  // After a reload on a page over the tabs, that page is the whole stack: no tab shell stands under it.
+  it.each(["/gate/vehicles", "/gate"])("opens a raised alert's page once over %s", async (start) => {
+    appRouter.dispose();
+    container = createContainer({
+      overrides: [
+        overrideWith(sessionProvider, () => new GuardSession() as unknown as SessionController),
+        overrideWith(gateQueueProvider, () => new FakeQueue() as unknown as GateQueueController),
+        overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController),
+      ],
+    });
+    buildAppRouter(container, { routes, history: null, startLocation: start });
+    showApp();
+    expect(appRouter.location).toBe(start);
+    const live = container.notifier(liveProvider) as unknown as FakeLive;
+    act(() => live.set(new LiveState(true, null, GateAlert.fromJson({ id: "a/1" }))));
+    expect(live.state.alert).toBeNull();
+    expect(appRouter.location).toBe("/gate/alert/a%2F1");
+    // The next state no longer carries the alert: pushed once.
+    act(() => live.set(new LiveState(false, null, null)));
+    appRouter.pop();
+    expect(appRouter.location).toBe(start);
   });
 });

@@ -9,6 +9,7 @@
  * - the push registration, the live controller and the gate queue exist
  *   from the first frame, without drawing the tree again on their changes;
  * - back in front, the signed-in role's data is read again;
+ * - a resident's alert opens the guard's alert page over whatever shows;
  * - a push message that arrives while the app is in front shows as a toast.
  */
 import "./components/kit.css";
@@ -19,7 +20,7 @@ import { FhSyncBar } from "./components/feedback/fh_sync_bar";
 import { FhToast } from "./components/feedback/fh_toast";
 import { useTranslation } from "./core/i18n/i18n";
 import { FALLBACK_LANGUAGE, languageOf } from "./core/i18n/languages";
-import { foregroundToastText, onAppResumed } from "./core/pages/app_reactions";
+import { foregroundToastText, onAppResumed, openRaisedAlert } from "./core/pages/app_reactions";
 import { gateQueueProvider } from "./core/providers/gate_queue_provider";
 import { useContainer } from "./core/providers/hooks";
 import { liveProvider } from "./core/providers/live_provider";
@@ -50,11 +51,14 @@ function useAppReactions(): void {
     // Listened to, so that they exist for the whole run; their changes draw nothing here.
     const stops = [
       c.listen(pushRegistrationProvider, noop),
-      c.listen(liveProvider, noop),
+      c.listen(liveProvider, (state) => openRaisedAlert(c, state)),
       c.listen(gateQueueProvider, noop),
       AppPlatforms.current.onResume(() => onAppResumed(c)),
     ];
-    const frame = requestAnimationFrame(() => void applySystemBars(c.read(themeModeProvider)));
+    const frame = requestAnimationFrame(() => {
+      void applySystemBars(c.read(themeModeProvider));
+      openRaisedAlert(c, c.read(liveProvider));
+    });
     return () => {
       cancelAnimationFrame(frame);
       for (const stop of stops) stop();

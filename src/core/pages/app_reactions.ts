@@ -1,14 +1,17 @@
 /**
  * The app-wide reactions that belong to no page: what happens when the app
- * returns to the front, and how a push message that arrives while it is in
- * front is shown. The root component (app.tsx) wires them up.
+ * returns to the front, how a push message that arrives while it is in front
+ * is shown, and the guard's security alert opening its page. The root
+ * component (app.tsx) wires them up.
  */
 import { gateQueueProvider } from "../providers/gate_queue_provider";
 import { refreshGuard } from "../providers/guard_providers";
+import { type LiveState, liveProvider } from "../providers/live_provider";
 import type { Reader } from "../providers/provider";
 import { notificationsEnabledProvider } from "../providers/push_registration_provider";
 import { refreshResident } from "../providers/resident_providers";
 import { sessionProvider } from "../providers/session_provider";
+import { appRouter } from "../router/app_router";
 import { applySystemBars } from "../theme/system_bars";
 import { themeModeProvider } from "../theme/theme_provider";
 
@@ -34,4 +37,18 @@ export function onAppResumed(reader: Reader): void {
 /** The text of the toast for a message that arrives while the app is in front. */
 export function foregroundToastText(title: string, body: string): string {
   return title === "" ? body : `${title} · ${body}`;
+}
+
+/**
+ * A resident's alert that reached the guard: taken out of the live state
+ * first (the next state no longer carries it, so its page opens once), then
+ * its page is pushed over whatever is on top. The root listens, not the tab
+ * shell: after a reload on a page over the tabs, or a step back to a history
+ * entry of an earlier run, no shell stands under the page on top.
+ */
+export function openRaisedAlert(reader: Reader, state: LiveState): void {
+  const alert = state.alert;
+  if (alert === null) return;
+  reader.notifier(liveProvider).takeAlert();
+  void appRouter.push(`/gate/alert/${encodeURIComponent(alert.id)}`);
 }

@@ -162,17 +162,11 @@ describe("AppShell, resident", () => {
 });
 
 describe("AppShell, guard", () => {
-  it("takes an alert, then opens its page above whatever shows", async () => {
+  it("leaves a raised alert to the root, which opens its page wherever the guard is", async () => {
     show(true);
     await nextFrame();
-    expect(appRouter.location).toBe("/gate/new");
     act(() => live.set(new LiveState(true, null, GateAlert.fromJson({ id: "a/1" }))));
-    expect(live.calls).toEqual(["takeAlert"]);
-    expect(appRouter.location).toBe("/gate/alert/a%2F1");
-    expect(appRouter.canPop()).toBe(true);
-    // The next state no longer carries the alert: pushed once.
-    act(() => live.set(new LiveState(false, null, null)));
-    appRouter.pop();
+    expect(live.calls).toEqual([]);
     expect(appRouter.location).toBe("/gate/new");
   });
 

@@ -1,13 +1,11 @@
 /**
  * `AppShell`: the frame of both roles' tab pages: the current tab above the
- * bottom tab bar, and the reactions to the live state that hold wherever the
- * user is inside the shell (pages pushed over it leave it mounted):
- *
- * - resident: a ring at the gate opens the gate sheet over whatever shows;
- *   while it is open, further rings do not open another; when it closes,
- *   the ring is cleared and the chime stops.
- * - guard: a resident's alert is taken from the live state and its page is
- *   pushed over whatever shows, once per alert.
+ * bottom tab bar, and, for a resident, the reaction to the live state that
+ * holds wherever the user is inside the shell (pages pushed over it leave it
+ * mounted): a ring at the gate opens the gate sheet over whatever shows;
+ * while it is open, further rings do not open another; when it closes, the
+ * ring is cleared and the chime stops. (The guard's alert is opened by the
+ * root, app_reactions.ts.)
  *
  * The guard's Shift tab counts the gate entries not yet sent.
  */
@@ -18,7 +16,7 @@ import { gateQueueProvider } from "../providers/gate_queue_provider";
 import { useContainer, useWatch } from "../providers/hooks";
 import { type LiveState, liveProvider } from "../providers/live_provider";
 import { provider } from "../providers/provider";
-import { appRouter, type TabShell } from "../router/app_router";
+import type { TabShell } from "../router/app_router";
 import styles from "./app_shell.module.css";
 
 /** How many gate entries wait to be sent; only a change of the number notifies. */
@@ -46,23 +44,16 @@ function GuardTabBar({ shell, tabs }: { readonly shell: TabShell; readonly tabs:
   return <TabBar shell={shell} tabs={items} />;
 }
 
-/** Acts on the live state while the shell is mounted, and once on the state it finds after the first frame. */
-function useLiveReactions(guard: boolean): void {
+/** Acts on a resident's ring while the shell is mounted, and once on the state it finds after the first frame. */
+function useRingReaction(guard: boolean): void {
   const c = useContainer();
   // Survives React's strict double effects: the sheet is opened once.
   const sheetOpen = useRef(false);
   useEffect(() => {
     let mounted = true;
+    if (guard) return;
     const react = (state: LiveState) => {
       if (!mounted) return;
-      if (guard) {
-        const alert = state.alert;
-        if (alert === null) return;
-        // Taken first: the next state no longer carries it, so its page is pushed once.
-        c.notifier(liveProvider).takeAlert();
-        void appRouter.push(`/gate/alert/${encodeURIComponent(alert.id)}`);
-        return;
-      }
       if (state.ring === null || sheetOpen.current) return;
       sheetOpen.current = true;
       void showGateSheet().then(() => {
@@ -81,7 +72,7 @@ function useLiveReactions(guard: boolean): void {
 }
 
 export function AppShell({ shell, tabs, guard }: AppShellProps) {
-  useLiveReactions(guard);
+  useRingReaction(guard);
   return (
     <div className={styles.shell} data-shell={guard ? "guard" : "resident"}>
       {shell.body}
