@@ -66,3 +66,15 @@ test("the helpers search by name, pass code or flat, and a tap marks a helper in
   await expect(sarala).toContainText(/In \d\d:\d\d/);
   await expect(sarala).not.toContainText("Sending");
 });
+
+test("a helper's flats all show at phone width, wrapping between flats", async ({ page }) => {
+  await page.getByRole("tab").nth(2).click();
+  const line = page.getByRole("button", { name: "Devika R., not in" }).getByText(/^Housekeeping · /);
+  await expect(line).toHaveText("Housekeeping · B-1204, B-1206, C-0703");
+  // Nothing is cut off: the line is as wide as its text, and each code stays on one line.
+  expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  for (const code of ["B-1204", "B-1206", "C-0703"]) {
+    const box = await line.getByText(code, { exact: true }).boundingBox();
+    expect(box?.height).toBeLessThan(24);
+  }
+});

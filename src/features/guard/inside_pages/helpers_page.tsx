@@ -7,7 +7,7 @@
  * watches the queue. The row's state itself changes only when the helpers
  * are read again after the queue has sent the move.
  */
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { FhHeaderButton } from "../../../components/controls/fh_button";
 import { FhSearchField } from "../../../components/controls/fh_field";
 import { FhTappable } from "../../../components/controls/fh_tappable";
@@ -52,7 +52,15 @@ function HelperRow({ helper, badge, onTap }: HelperRowProps) {
           <bdi>{helper.name}</bdi> · <bdi>{helper.passCode}</bdi>
         </span>
         <span className={styles.helperLine}>
-          <bdi>{helper.job}</bdi> · <bdi>{helper.units.join(", ")}</bdi>
+          <bdi>{helper.job}</bdi> ·{" "}
+          <bdi>
+            {helper.units.map((unit, i) => (
+              <Fragment key={unit}>
+                {i > 0 && ", "}
+                <span className={styles.helperUnit}>{unit}</span>
+              </Fragment>
+            ))}
+          </bdi>
         </span>
       </span>
       <span className={styles.helperBadge}>
