@@ -6,8 +6,15 @@
  * shows "Sending" instead of the server's state, at once, because the page
  * watches the queue. The row's state itself changes only when the helpers
  * are read again after the queue has sent the move.
+ *
+ * A helper's row takes no second tap until the list shows the result of the
+ * first one: not while the move is being recorded, not while it waits in the
+ * queue, and not after it was sent while the list still shows the helper as
+ * before, so a double tap never moves the helper in and straight back out.
+ * A move whose result the list never shows (an entry removed on the queue
+ * page) frees the row once the list has had time to be read again.
  */
-import { Fragment, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { FhHeaderButton } from "../../../components/controls/fh_button";
 import { FhSearchField } from "../../../components/controls/fh_field";
 import { FhTappable } from "../../../components/controls/fh_tappable";
@@ -22,6 +29,7 @@ import { useTranslation } from "../../../core/i18n/i18n";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import { helpersProvider } from "../../../core/providers/guard_providers";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
+import { AsyncValue } from "../../../core/providers/provider";
 import { appRouter } from "../../../core/router/app_router";
 import type { Helper } from "../../../domain/models/gate";
 import { FhAsync } from "../../shared/fh_async";
@@ -30,6 +38,19 @@ import { refreshProvider } from "../../shared/refresh";
 import { useStillOpen } from "../../shared/use_still_open";
 import { type HelperBadge, helperBadge, helperMatches, helperQuery, sendingHelperIds } from "./inside_lines";
 import styles from "./inside_pages.module.css";
+
+/** How long after a move has left the queue the row waits for the list to show it. */
+const RESULT_WAIT_MS = 15_000;
+
+/** A tapped helper whose move the list does not show yet. */
+interface PendingMove {
+  /** Whether the helper was inside when tapped. */
+  readonly from: boolean;
+  /** Set once the move's first send attempt has ended. */
+  recorded: boolean;
+  /** When the move was seen out of the queue (performance clock), or null. */
+  leftQueueAt: number | null;
+}
 
 interface HelperRowProps {
   readonly helper: Helper;
@@ -80,10 +101,36 @@ export function HelpersPage() {
 
   const query = helperQuery(search);
   const sending = sendingHelperIds(queue.items);
+  const pending = useRef(new Map<string, PendingMove>());
+  // What the last drawing showed, for the end of a move's wait.
+  const latest = useRef({ shown: AsyncValue.valueOrNull(helpers), sending });
+  latest.current = { shown: AsyncValue.valueOrNull(helpers), sending };
+
+  // Forgets the moves that the list shows, and notes when a recorded one left the queue.
+  const settle = () => {
+    const { shown, sending } = latest.current;
+    for (const [id, move] of pending.current) {
+      const helper = shown?.find((h) => h.id === id);
+      if (helper !== undefined && helper.inside !== move.from) pending.current.delete(id);
+      else if (!move.recorded || sending.has(id)) move.leftQueueAt = null;
+      else move.leftQueueAt ??= performance.now();
+    }
+  };
+  useEffect(settle);
 
   const move = async (helper: Helper) => {
+    const waiting = pending.current.get(helper.id);
+    const stale = waiting?.leftQueueAt != null && performance.now() - waiting.leftQueueAt > RESULT_WAIT_MS;
+    if ((waiting !== undefined && !stale) || sending.has(helper.id)) return;
     const goingIn = !helper.inside;
-    await container.notifier(gateQueueProvider).helperMove(helper, goingIn);
+    const mine: PendingMove = { from: helper.inside, recorded: false, leftQueueAt: null };
+    pending.current.set(helper.id, mine);
+    try {
+      await container.notifier(gateQueueProvider).helperMove(helper, goingIn);
+    } finally {
+      mine.recorded = true;
+      settle();
+    }
     if (!stillOpen()) return;
     FhToast.success(
       goingIn

@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OverlayStore } from "../../../components/feedback/fh_overlay_store";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import { type Answer, deferred } from "../../../core/providers/session_testing";
-import { freshGuardStores, guardBench, settled, toastText } from "../guard_page_testing";
+import { acceptBatch, freshGuardStores, guardBench, settled, toastText } from "../guard_page_testing";
 import { HelpersPage } from "./helpers_page";
 import { InsidePage } from "./inside_page";
 
@@ -108,5 +108,51 @@ describe("the helpers tab", () => {
     await settled();
     expect(screen.queryByText("Sending")).toBeNull();
     expect(screen.getByRole("button", { name: "Sarala P., inside" })).toBeTruthy();
+  });
+
+  it("ignores a second tap until the list shows the first move, then moves the helper back out", async () => {
+    const b = guardBench();
+    const sarala = (inside: boolean) => ({
+      status: 200,
+      body: { items: [{ id: "h-1", name: "Sarala P.", passCode: "H-2041", job: "Cook", units: [], inside }] },
+    });
+    const reread = deferred<Answer>();
+    let reads = 0;
+    b.http.on("GET /guard/helpers", () => (++reads === 1 ? sarala(false) : reread.promise));
+    const sync = deferred<Answer>();
+    b.http.on("POST /guard/sync", (request) => sync.promise.then(() => acceptBatch(request)));
+    b.show(<HelpersPage />);
+    await settled();
+    const moves = () =>
+      b
+        .bodies("POST /guard/sync")
+        .flatMap((body) =>
+          (body as { events: Array<{ payload: { direction: string } }> }).events.map(
+            (e) => e.payload.direction,
+          ),
+        );
+    const row = () => screen.getByRole("button", { name: /^Sarala P\./ });
+
+    // A double tap: the second comes while the first is being recorded.
+    fireEvent.click(row());
+    fireEvent.click(row());
+    await settled();
+    expect(b.container.read(gateQueueProvider).items).toHaveLength(1);
+    sync.resolve({ status: 200, body: {} });
+    await settled();
+    expect(moves()).toEqual(["in"]);
+
+    // Sent, but the list is still being read again and shows her as not in: ignored too.
+    expect(screen.queryByText("Sending")).toBeNull();
+    fireEvent.click(row());
+    await settled();
+    expect(b.container.read(gateQueueProvider).items).toHaveLength(0);
+    expect(moves()).toEqual(["in"]);
+
+    reread.resolve(sarala(true));
+    await settled();
+    fireEvent.click(screen.getByRole("button", { name: "Sarala P., inside" }));
+    await settled();
+    expect(moves()).toEqual(["in", "out"]);
   });
 });
