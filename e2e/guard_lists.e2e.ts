@@ -19,7 +19,7 @@ test("the inside list counts, lists and marks a visitor out after the dialog", a
   await expect(sameer).toContainText("Guest · QR pass");
   await expect(sameer).toContainText("19:42");
   const tanker = page.getByRole("button", { name: /City Water tanker/ });
-  await expect(tanker).toContainText("Visitor · Vendor · MH 04 GT 9182 · approved by the");
+  await expect(tanker).toContainText("Visitor · Vendor · MH 04 GT 9182 · approved by the committee");
 
   // Cancel queues nothing: the visitor stays inside on the server.
   await sameer.click();
@@ -36,6 +36,17 @@ test("the inside list counts, lists and marks a visitor out after the dialog", a
   await expect(toast(page)).toHaveText("Sameer Kohli marked out.");
   await expect(sameer).toHaveCount(0);
   const after = await asAccount(page, "guard", "GET", "/guard/visits/v-sameer");
+  expect(after.body).toMatchObject({ status: "left" });
+});
+
+test("the morning's tanker can be marked out like any visitor, and leaves the list", async ({ page }) => {
+  await page.getByRole("tab").nth(1).click();
+  const tanker = page.getByRole("button", { name: /City Water tanker/ });
+  await tanker.click();
+  await page.getByRole("dialog").getByRole("button", { name: "Mark out" }).click();
+  await expect(toast(page)).toHaveText("City Water tanker marked out.");
+  await expect(tanker).toHaveCount(0);
+  const after = await asAccount(page, "guard", "GET", "/guard/visits/v-tanker");
   expect(after.body).toMatchObject({ status: "left" });
 });
 

@@ -9,6 +9,10 @@ const ids = (reply: unknown, key = "items") => ((reply as Rec)[key] as Rec[]).ma
 const entriesOf = async (h: ReturnType<typeof sampleHarness>) =>
   ((await h.guard.get("/guard/shift")) as { entries: number }).entries;
 
+async function sync(h: ReturnType<typeof sampleHarness>, events: unknown[]): Promise<Rec[]> {
+  return ((await h.guard.post("/guard/sync", { body: { events } })) as { results: Rec[] }).results;
+}
+
 async function register(h: ReturnType<typeof sampleHarness>, body: Rec): Promise<Rec> {
   return (await h.guard.post("/guard/visits", { body })) as Rec;
 }
@@ -27,11 +31,12 @@ describe("the seeded gate", () => {
     ]);
   });
 
-  it("holds Sameer and the fixed tanker inside, with the day's counts", async () => {
-    const inside = (await sampleHarness().guard.get("/guard/inside")) as Rec;
+  it("holds Sameer and the morning's tanker inside, with the day's counts; the tanker can leave", async () => {
+    const h = sampleHarness();
+    const inside = (await h.guard.get("/guard/inside")) as Rec;
     expect(ids(inside)).toEqual(["v-sameer", "v-tanker"]);
     expect(inside).toMatchObject({ insideCount: 14, leftToday: 61 });
-    expect((inside.items as Rec[])[1]).toEqual({
+    expect((inside.items as Rec[])[1]).toMatchObject({
       id: "v-tanker",
       name: "City Water tanker",
       kind: "other",
@@ -42,6 +47,10 @@ describe("the seeded gate", () => {
       insideAt: "2026-12-08T04:10:00.000Z",
       answered: { name: "the committee" },
     });
+    expect(await sync(h, [{ id: "t", kind: "visit_left", payload: { visitId: "v-tanker" } }])).toEqual([
+      { id: "t", status: "ok" },
+    ]);
+    expect(ids(await h.guard.get("/guard/inside"))).toEqual(["v-sameer"]);
   });
 
   it("shows the nanny inside since 08:50 and the shift with 41 entries", async () => {
@@ -157,7 +166,7 @@ describe("registering a visitor", () => {
     await settle();
     expect(live.types()).toEqual(["visit.ring", "visit.created"]);
     expect(await entriesOf(h)).toBe(42);
-    expect(h.backend.visits.size).toBe(8);
+    expect(h.backend.visits.size).toBe(9);
   });
 
   it("reads missing or mistyped values as their fallbacks", async () => {
@@ -351,9 +360,6 @@ describe("direct gate writes", () => {
 });
 
 describe("the batch of queued gate entries", () => {
-  const sync = async (h: ReturnType<typeof sampleHarness>, events: unknown[]) =>
-    ((await h.guard.post("/guard/sync", { body: { events } })) as { results: Rec[] }).results;
-
   it("applies each new event id once and reports repeats as duplicates", async () => {
     const h = sampleHarness();
     const events = [
@@ -405,7 +411,7 @@ describe("the batch of queued gate entries", () => {
     expect(log.items[0]).toEqual({ id: "vl-100", plate, label, direction, at: "2026-12-08T07:30:00.000Z" });
   });
 
-  it("moves visits and helpers, and accepts events whose target is missing", async () => {
+  it("moves visits and helpers, and refuses events whose target is missing or whose kind it does not know", async () => {
     const h = sampleHarness();
     const live = recordLive(h.backend);
     const results = await sync(h, [
@@ -415,7 +421,13 @@ describe("the batch of queued gate entries", () => {
       { id: "d", kind: "helper_move", payload: { helperId: "h-none", direction: "in" } },
       { id: "e", kind: "something new", payload: [] },
     ]);
-    expect(results.every((r) => r.status === "ok")).toBe(true);
+    expect(results).toEqual([
+      { id: "a", status: "ok" },
+      { id: "b", status: "error", message: "No such visit." },
+      { id: "c", status: "ok" },
+      { id: "d", status: "error", message: "No such helper." },
+      { id: "e", status: "error", message: "Unknown gate entry." },
+    ]);
     expect(h.backend.visits.get("v-food")).toMatchObject({
       status: "inside",
       insideAt: "2026-12-08T14:00:00.000Z",
@@ -426,7 +438,8 @@ describe("the batch of queued gate entries", () => {
     });
     await settle();
     expect(live.types()).toEqual(["visit.updated"]);
-    expect(await entriesOf(h)).toBe(46);
+    // Only the two applied entries count.
+    expect(await entriesOf(h)).toBe(43);
   });
 });
 

@@ -40,21 +40,6 @@ const NO_LABEL = "Logged at the gate";
 /** A booked cab is expected at the gate from this long before its time until as long after it. */
 const CAB_EXPECTED_MS = 60 * 60 * 1000;
 
-/** The fixed entry of the inside list: the water tanker that came in the morning. */
-function tankerEntry(b: SampleBackend): Json {
-  return {
-    id: "v-tanker",
-    name: "City Water tanker",
-    kind: "other",
-    company: "Vendor",
-    plate: D.tankerPlate,
-    unitCode: "",
-    status: "inside",
-    insideAt: writeTime(b.ist(2026, 12, 8, 9, 40)),
-    answered: { name: "the committee" },
-  };
-}
-
 function visitOf(b: SampleBackend, id: string): Json {
   const visit = b.visits.get(id);
   if (visit === undefined) throw new SampleRefusal(404, "not_found", "No such visit.");
@@ -213,13 +198,18 @@ function moveHelper(helper: Json, direction: string, at: Date): void {
   helper.inAt = inside ? writeTime(at) : null;
 }
 
-/** Applies one synced gate entry. A missing target or an unknown kind changes nothing. */
-function applyEntry(b: SampleBackend, kind: string, payload: Json, at: Date): void {
+/**
+ * Applies one synced gate entry, or gives the reason it cannot: a missing
+ * helper or visit, or a kind it does not know. Such an entry changes nothing
+ * and is answered as an error, never as applied.
+ */
+function applyEntry(b: SampleBackend, kind: string, payload: Json, at: Date): string | null {
   switch (kind) {
     case "helper_move": {
       const helper = b.helpers.get(readString(payload, "helperId"));
-      if (helper !== undefined) moveHelper(helper, readString(payload, "direction"), at);
-      return;
+      if (helper === undefined) return "No such helper.";
+      moveHelper(helper, readString(payload, "direction"), at);
+      return null;
     }
     case "vehicle":
       logVehicle(
@@ -229,7 +219,7 @@ function applyEntry(b: SampleBackend, kind: string, payload: Json, at: Date): vo
         readString(payload, "direction", "in"),
         at,
       );
-      return;
+      return null;
     case "cab":
       logVehicle(
         b,
@@ -238,16 +228,20 @@ function applyEntry(b: SampleBackend, kind: string, payload: Json, at: Date): vo
         readString(payload, "direction", "in"),
         at,
       );
-      return;
+      return null;
     case "visit_inside":
     case "visit_left": {
       const id = readString(payload, "visitId");
-      if (b.visits.has(id)) markVisit(b, id, kind === "visit_inside" ? "inside" : "left", at);
-      return;
+      if (!b.visits.has(id)) return "No such visit.";
+      markVisit(b, id, kind === "visit_inside" ? "inside" : "left", at);
+      return null;
     }
+    case "delivery":
+    case "pass_entry":
+      // Only counted.
+      return null;
     default:
-      // Deliveries, pass entries and the like: only counted.
-      return;
+      return "Unknown gate entry.";
   }
 }
 
@@ -255,11 +249,12 @@ function sync(b: SampleBackend, body: Json): Json {
   const results = readList(body, "events", asJson).map((event) => {
     const id = readString(event, "id");
     if (b.seen.has(id)) return { id, status: "duplicate" };
+    const at = readTime(event, "at") ?? b.now();
+    const refusal = applyEntry(b, readString(event, "kind"), jsonOrNull(event, "payload") ?? {}, at);
+    if (refusal !== null) return { id, status: "error", message: refusal };
     // The empty id is remembered too, so a later event without an id is a repeat.
     b.seen.add(id);
     b.entries += 1;
-    const at = readTime(event, "at") ?? b.now();
-    applyEntry(b, readString(event, "kind"), jsonOrNull(event, "payload") ?? {}, at);
     return { id, status: "ok" };
   });
   return { results };
@@ -308,7 +303,7 @@ export async function guardRoutes(b: SampleBackend, req: SampleRequest): Promise
   if (path === "/guard/vehicles") return ok({ items: b.vehicleLog });
   if (path === "/guard/inside") {
     const items = [...b.visits.values()].filter((v) => v.status === "inside" || v.status === "approved");
-    return ok({ items: [...items, tankerEntry(b)], insideCount: INSIDE_COUNT, leftToday: LEFT_TODAY });
+    return ok({ items, insideCount: INSIDE_COUNT, leftToday: LEFT_TODAY });
   }
   if (path === "/guard/helpers") return ok({ items: helpersMatching(b, query.q ?? "") });
   if (resource === "helpers" && n === 4 && action === "move") {

@@ -19,6 +19,7 @@ describe("the demo society", () => {
       "v-sarala",
       "v-unknown",
       "v-food",
+      "v-tanker",
     ]);
     expect(backend.visits.get("v-food")).toMatchObject({
       unitId: "unit-c0703",

@@ -208,6 +208,23 @@ export function seedDemoSociety(b: SampleBackend): void {
     answerBy: writeTime(new Date(now - 30_000)),
   });
 
+  // The water tanker of the morning, for no flat: still inside.
+  b.visits.set("v-tanker", {
+    id: "v-tanker",
+    unitId: "",
+    unitCode: "",
+    gateName: D.gateName,
+    name: "City Water tanker",
+    kind: "other",
+    company: "Vendor",
+    plate: D.tankerPlate,
+    people: 1,
+    status: "inside",
+    arrivedAt: at(9, 40),
+    insideAt: at(9, 40),
+    answered: { name: "the committee", at: at(9, 40) },
+  });
+
   // Guest passes; each gets its token when first read by id.
   pass("p-pooja", {
     code: "FH-7K2Q-H4",

@@ -21,6 +21,17 @@ describe("the inside list's visit line", () => {
       { kind: "other", company: "Vendor", plate: "MH 04 GT 9182", answered: { name: "committee" } },
       "Visitor · Vendor · MH 04 GT 9182 · approved by committee",
     ],
+    [
+      "an answer that names no person keeps its whole name",
+      { kind: "other", company: "Vendor", answered: { name: "the committee" } },
+      "Visitor · Vendor · approved by the committee",
+    ],
+    [
+      "a name with blanks around it is trimmed before its first word",
+      { kind: "guest", answered: { name: "  Riya Joshi " } },
+      "Guest · approved by Riya",
+    ],
+    ["an answer without a name names nobody", { kind: "guest", answered: { name: " " } }, "Guest"],
     ["a cab with a pass code: no pass part, no approval", { kind: "cab", passCode: "C-1", answered }, "Cab"],
     ["a service visit nobody answered", { kind: "service", company: "Aqua Fix" }, "Service · Aqua Fix"],
   ])("%s", (_, fields, expected) => {

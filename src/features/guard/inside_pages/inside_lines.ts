@@ -15,16 +15,25 @@ import type { Helper, Visit } from "../../../domain/models/gate";
 import { textOf } from "../../../domain/models/json";
 import { isolate } from "../../shared/bidi";
 
-/** The first word of a name: its text up to the first space. */
-function firstWord(name: string): string {
-  const space = name.indexOf(" ");
-  return space < 0 ? name : name.slice(0, space);
+/**
+ * Who approved, as the line names them: a person by the first word of the
+ * name (its text up to the first space). A name that starts with a small
+ * letter ("the committee") is no person's, and its first word alone would
+ * leave a broken phrase, so it is named whole.
+ */
+function approverName(name: string): string {
+  const whole = name.trim();
+  const space = whole.indexOf(" ");
+  if (space < 0) return whole;
+  const first = whole.charAt(0);
+  return first !== first.toUpperCase() ? whole : whole.slice(0, space);
 }
 
 /**
  * A visit on the inside list: its kind; the pass it came with (a helper's
  * pass by code, a guest's QR pass); the company; the plate; and, for a visit
- * without a pass that the flat answered, who approved it (first name).
+ * without a pass that the flat answered, who approved it (a person's first
+ * name; nothing when the answer carries no name).
  */
 export function insideLine(visit: Visit): string {
   const parts = [tr(visitKindLabel(visit.kind))];
@@ -36,9 +45,8 @@ export function insideLine(visit: Visit): string {
   }
   if (visit.company !== "") parts.push(isolate(visit.company));
   if (visit.plate !== "") parts.push(isolate(visit.plate));
-  if (!hasPass && visit.answered !== null) {
-    parts.push(tr("approved by {who}", { who: isolate(firstWord(visit.answered.name)) }));
-  }
+  const approver = !hasPass && visit.answered !== null ? approverName(visit.answered.name) : "";
+  if (approver !== "") parts.push(tr("approved by {who}", { who: isolate(approver) }));
   return parts.join(" · ");
 }
 
