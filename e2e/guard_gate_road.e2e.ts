@@ -131,7 +131,7 @@ test("the flat's answer arrives live: approved, marked inside, and the desk is c
   await expect(page.getByRole("heading", { name: "Asking B-1204" })).toBeVisible();
   await expect(page.getByText("Ravi Kumar · guest")).toBeVisible();
   await expect(page.getByText("Ringing 3 phones")).toBeVisible();
-  await expect(page.getByText("Nila, Tarun, Riya see the photo now. The first answer wins.")).toBeVisible();
+  await expect(page.getByText("Now asking Nila, Tarun, Riya. The first answer wins.")).toBeVisible();
 
   // From here no timer runs: only the live update can bring the answer.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);

@@ -140,25 +140,34 @@ describe("the view follows the status", () => {
     expect(screen.getByText("1 person · for B-1204 · Bag in hand")).toBeTruthy();
   });
 
-  it.each<[string, unknown[], string | null, string | null]>([
+  it.each<[string, unknown[], Record<string, unknown>, string | null, string | null]>([
     [
-      "three people",
+      "three people with the photo",
       units,
+      { photoUrl: "/api/v1/media/p.jpg" },
       "Ringing 3 phones",
       "Nila, Tarun, Riya see the photo now. The first answer wins.",
     ],
     [
-      "one person",
+      "three people, no photo taken",
+      units,
+      {},
+      "Ringing 3 phones",
+      "Now asking Nila, Tarun, Riya. The first answer wins.",
+    ],
+    [
+      "one person with the photo",
       [unitJson("B-1204", { people: ["Nila"] })],
+      { photoUrl: "/api/v1/media/p.jpg" },
       "Ringing 1 phone",
       "Nila see the photo now. The first answer wins.",
     ],
-    ["nobody", [unitJson("B-1204")], null, null],
-  ])("the asking view rings %s", async (_, list, badge, names) => {
-    await showVisit(reply(), { units: list });
+    ["nobody", [unitJson("B-1204")], { photoUrl: "/api/v1/media/p.jpg" }, null, null],
+  ])("the asking view rings %s", async (_, list, extra, badge, names) => {
+    await showVisit(reply(extra), { units: list });
     expect(screen.queryByText(/^Ringing/)?.textContent ?? null).toBe(badge);
     const line = screen.queryAllByText(
-      (_, el) => el?.tagName === "P" && /see the photo now/.test(el.textContent ?? ""),
+      (_, el) => el?.tagName === "P" && /The first answer wins/.test(el.textContent ?? ""),
     );
     expect(line[0]?.textContent ?? null).toBe(names);
   });

@@ -345,9 +345,13 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
               tone={FhBadgeTone.warn}
             />
             <p className={styles.askingWho}>
-              {isolatedText(t("{names} see the photo now. The first answer wins."), {
-                names: people.join(", "),
-              })}
+              {isolatedText(
+                // The photo is spoken of only when one was sent with the visit.
+                visit.photoUrl
+                  ? t("{names} see the photo now. The first answer wins.")
+                  : t("Now asking {names}. The first answer wins."),
+                { names: people.join(", ") },
+              )}
             </p>
           </>
         )}
