@@ -138,6 +138,27 @@ test("an entry left when the shift ends offline stays on the phone and is sent o
   expect(syncedTimes(entry.id)).toBe(1);
 });
 
+test("after the shift ends offline, the signed-out app starts no read of a signed-in page", async ({
+  page,
+}) => {
+  await startWith(page, [vehicleIn("KA 05 MN 2212")], { offline: true });
+  await toShift(page);
+  await page.getByRole("button", { name: "End shift and sign out" }).click();
+  // Every read the page starts once the guard confirms, whether or not it reaches the server.
+  const started: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname.replace(/^\/api\/v1/, "");
+    if (request.method() === "GET" && /^\/(guard|app)\//.test(path)) started.push(path);
+  });
+  await page.getByRole("dialog").getByRole("button", { name: "End shift", exact: true }).click();
+  await expect(page).toHaveURL(/\/(welcome|sign-in)$/);
+
+  await page.context().setOffline(false);
+  // The app hears the signal come back; anything it would read again has time to start.
+  await page.waitForTimeout(3000);
+  expect(started).toEqual([]);
+});
+
 test("a refused entry shows its reason and Remove; Send now sends the others and never it again", async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiCache } from "../services/data/api_cache";
-import { type AnyFamily, type AnyProvider, AsyncValue } from "./provider";
+import { type AnyFamily, type AnyProvider, AsyncValue, overrideWithValue } from "./provider";
 import {
   communityProvider,
   duesProvider,
@@ -11,13 +11,14 @@ import {
   slotsProvider,
   visitsTodayProvider,
 } from "./resident_providers";
+import { sessionUidProvider } from "./session_provider";
 import { freshStores, settle, testApp } from "./session_testing";
 
 beforeEach(freshStores);
 
 describe("resident reads", () => {
   it("keeps today's visits and the expected guests apart, on the wire and in the cache", async () => {
-    const { container: c, http } = testApp();
+    const { container: c, http } = testApp({ overrides: [overrideWithValue(sessionUidProvider, "u-1")] });
     http.on("GET /app/visits", (request) =>
       new URL(request.url).searchParams.get("tab") === "expected"
         ? { status: 200, body: { passes: [{ id: "p-1" }] } }
@@ -29,7 +30,7 @@ describe("resident reads", () => {
     expect(http.sent.sort()).toEqual(["GET /app/visits", "GET /app/visits?tab=expected"]);
     expect(AsyncValue.valueOrNull(c.read(visitsTodayProvider))?.map((v) => v.id)).toEqual(["v-1", "v-2"]);
     expect(AsyncValue.valueOrNull(c.read(expectedProvider))?.passes.map((p) => p.id)).toEqual(["p-1"]);
-    expect(ApiCache.read(ApiCache.key(null, "/app/visits?tab=expected"))?.value).toEqual({
+    expect(ApiCache.read(ApiCache.key("u-1", "/app/visits?tab=expected"))?.value).toEqual({
       passes: [{ id: "p-1" }],
     });
   });
