@@ -228,6 +228,24 @@ function digitCount(digits: number): number {
   return Number.isFinite(digits) ? Math.min(20, Math.max(0, Math.trunc(digits))) : 0;
 }
 
+/**
+ * One typed amount: an optional currency sign, the whole part (plain digits,
+ * or grouped in threes, or in the Indian style of twos before the last three),
+ * an optional point with its decimals, an optional sign after it.
+ */
+const AMOUNT =
+  /^(?:\p{Sc}\s*)?(\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})+,\d{3}|)(?:\.(\d*))?(?:\s*\p{Sc})?$/u;
+
+/** Arabic-Indic and Persian digits as Western ones, the Arabic separators as "." and ",". */
+function westernDigit(char: string): string {
+  const code = char.charCodeAt(0);
+  if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
+  if (code >= 0x06f0 && code <= 0x06f9) return String(code - 0x06f0);
+  if (char === "\u066b") return ".";
+  if (char === "\u066c") return ",";
+  return char;
+}
+
 // ---------------------------------------------------------------------------
 
 export class Fmt {
@@ -518,22 +536,30 @@ export class Fmt {
   }
 
   /**
-   * A typed amount in minor units: every character but digits and "." is
-   * dropped, the rest must be one decimal number. Null for anything else, and
-   * for amounts too large to hold exactly. A text with a minus sign is no
-   * amount either: dropping the sign would turn "-5" into 5.
+   * A typed amount in minor units, or null when the text is not one amount.
+   *
+   * An amount is digits, Western or Arabic-Indic (also the Persian forms an
+   * Arabic keyboard may give), with at most one decimal point ("." or the
+   * Arabic "٫") and no more decimals than the currency has; the whole part may
+   * be grouped with commas (or the Arabic "٬") in threes, or in the Indian
+   * lakh style, and a currency sign may stand before or after it. Anything
+   * else is no amount: dropping a stray letter, an exponent or a minus sign
+   * would pay a sum the resident never typed ("1e3" is not 13, "-5" not 5),
+   * and "1.000" may mean a thousand where the point groups digits. Amounts too
+   * large to hold exactly are no amount either.
    */
   static parseMinor(text: string): number | null {
-    if (/[-\u2212\u2012\u2013\uFE63\uFF0D]/.test(text ?? "")) return null;
-    const kept = (text ?? "").replace(/[^0-9.]/g, "");
-    const m = /^(\d*)(?:\.(\d*))?$/.exec(kept);
-    if (!m || !/\d/.test(kept)) return null;
+    const plain = Array.from(text ?? "", westernDigit)
+      .join("")
+      .trim();
+    const m = AMOUNT.exec(plain);
+    if (!m) return null;
+    const whole = (m[1] ?? "").replaceAll(",", "");
+    const fraction = m[2] ?? "";
     const digits = digitCount(Fmt.digits);
-    const whole = m[1] ?? "";
-    const fraction = (m[2] ?? "").padEnd(digits + 1, "0");
-    // Rounded half away from zero on the typed digits themselves.
-    let minor = BigInt(`${whole}${fraction.slice(0, digits)}` || "0");
-    if (fraction.charCodeAt(digits) >= 53 /* "5" */) minor += 1n;
+    if (whole === "" && fraction === "") return null;
+    if (fraction.length > digits) return null;
+    const minor = BigInt(`${whole}${fraction.padEnd(digits, "0")}` || "0");
     return minor <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(minor) : null;
   }
 

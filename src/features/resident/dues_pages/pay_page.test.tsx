@@ -170,6 +170,7 @@ describe("paying", () => {
     ["0", "Enter an amount to pay."],
     ["-5", "Enter an amount to pay."],
     ["5..0", "Enter an amount to pay."],
+    ["1e3", "Enter an amount to pay."],
     ["6,840.01", "That is more than you owe (₹6,840)."],
   ])("refuses %j before sending anything", async (typed, message) => {
     const app = payApp("razorpay");
