@@ -107,7 +107,9 @@ test("paying part, then the rest, with the receipt on the way", async ({ page })
   await expect(page.getByRole("heading", { name: "₹1,000 paid" })).toBeVisible();
   await expect(page).toHaveURL(/\/payment\/pay-100$/);
   await expect(
-    page.getByText("December is settled for B-1204. Receipt R-12507 is in your email and below."),
+    page.getByText(
+      "December is part paid for B-1204; ₹5,840 is still owed. Receipt R-12507 is in your email and below.",
+    ),
   ).toBeVisible();
   await expect(page.getByText("Stripe · UPI")).toBeVisible();
   // The double tap posted once: a second payment would have drawn the next
@@ -129,6 +131,9 @@ test("paying part, then the rest, with the receipt on the way", async ({ page })
   await page.getByRole("button", { name: "Pay ₹5,840" }).click();
   await footerButton(page, 0).click();
   await expect(page.getByRole("heading", { name: "₹5,840 paid" })).toBeVisible();
+  await expect(
+    page.getByText(/^December is settled for B-1204\. Receipt R-\d+ is in your email and below\.$/),
+  ).toBeVisible();
   await footerButton(page, 1).click();
   await expect(page.getByRole("heading", { name: "All paid for B-1204" })).toBeVisible();
   await expect(december).toContainText("Paid in 2 parts");

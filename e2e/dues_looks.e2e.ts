@@ -46,6 +46,8 @@ for (const mode of LOOKS) {
       await footerButton(page, 0).click();
       await expect.poll(() => pathOf(page)).toBe("/payment/pay-100");
       await expect(page.locator("footer").getByRole("button")).toHaveCount(2);
+      // The body names what is still owed once the dues show this payment.
+      await expect(page.locator("p", { hasText: /₹5,840.*R-\d+/ })).toBeVisible();
       await checkLook(page, mode, "paid");
     });
 

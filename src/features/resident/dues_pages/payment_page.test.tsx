@@ -240,9 +240,6 @@ describe("the settled views", () => {
     expect(screen.getByText("PDF · 8 Dec 2026, 14:20")).toBeTruthy();
     expect(screen.getByText("Linden Court Owners")).toBeTruthy();
     expect(screen.getByText("Stripe · UPI")).toBeTruthy();
-    expect(
-      screen.getByText("December is settled for B-1204. Receipt R-12507 is in your email and below."),
-    ).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Check again" })).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "Download receipt" }));
@@ -255,6 +252,39 @@ describe("the settled views", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
     expect(router.go).toHaveBeenCalledWith("/dues");
+  });
+
+  const bill = (status: string, receipts: string[]) => ({
+    id: "b-2612",
+    period: "2026-12",
+    status,
+    totalMinor: 684000,
+    payments: receipts.map((receiptNo) => ({ on: "2026-12-08", method: "upi", receiptNo })),
+  });
+  it.each<[string, Answer, string]>([
+    [
+      "the bill is paid",
+      { status: 200, body: { owedMinor: 0, bills: [bill("paid", ["R-12506", "R-12507"])] } },
+      "December is settled for B-1204. Receipt R-12507 is in your email and below.",
+    ],
+    [
+      "the bill is part paid",
+      { status: 200, body: { owedMinor: 584000, bills: [bill("part_paid", ["R-12507"])] } },
+      "December is part paid for B-1204; ₹5,840 is still owed. Receipt R-12507 is in your email and below.",
+    ],
+    [
+      "the dues read is from before the payment",
+      { status: 200, body: { owedMinor: 684000, bills: [bill("unpaid", [])] } },
+      "Receipt R-12507 is in your email and below.",
+    ],
+    ["the dues cannot be read", "offline", "Receipt R-12507 is in your email and below."],
+  ])("says the month is settled only when the dues say so: %s", async (_, dues, body) => {
+    const app = scripted(payment("paid"));
+    app.http.on("GET /app/dues", dues);
+    show(app);
+    await flush();
+    await flush();
+    expect(screen.getByText(body)).toBeTruthy();
   });
 
   it("says when the receipt could not be fetched", async () => {

@@ -12,6 +12,7 @@
  * its way, pending or failed, changes nothing. Closing the page cancels the
  * timer, and a reply that arrives after that changes nothing either.
  */
+import type { TFunction } from "i18next";
 import { useEffect, useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
@@ -26,13 +27,14 @@ import { useTranslation } from "../../../core/i18n/i18n";
 import { apiClientProvider, clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
+import { duesProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
 import { ApiError } from "../../../core/services/api/api_error";
 import { ApiPaths } from "../../../core/services/api/api_paths";
 import { FhLaunch, type ShareRect, shareOrigin } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
-import type { PaymentResult } from "../../../domain/models/money";
+import { BillStatus, type DuesSummary, type PaymentResult } from "../../../domain/models/money";
 import { isolate } from "../../shared/bidi";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./dues_pages.module.css";
@@ -163,11 +165,28 @@ export function receiptWhen(paidAt: Date | null, now: Date): string {
   return `${Fmt.date(Fmt.ymdOf(paidAt ?? now))}, ${paidAt === null ? "" : Fmt.clock(paidAt)}`;
 }
 
+/**
+ * What is left on the bill a paid payment went to: 0 when that bill is
+ * settled, else what the unit still owes in all; null while the dues read
+ * does not show this payment yet (a copy from before it, or no read at all),
+ * so that nothing is claimed of the bill until the server has said.
+ */
+export function owedAfter(result: PaymentResult, dues: DuesSummary | null): number | null {
+  if (dues === null || result.period === "" || result.receiptNo === "") return null;
+  const bill = dues.bills.find(
+    (row) => row.period === result.period && row.payments.some((line) => line.receiptNo === result.receiptNo),
+  );
+  if (bill === undefined) return null;
+  return bill.status === BillStatus.paid ? 0 : Math.max(dues.owedMinor, 0);
+}
+
 function PaidView({ result }: { result: PaymentResult }) {
   const { t } = useTranslation();
   const container = useContainer();
   const clock = useWatch(clockProvider);
   const me = useWatch(meProvider);
+  const dues = useWatch(duesProvider);
+  const owed = owedAfter(result, dues.hasValue ? dues.value : null);
   const stillOpen = useStillOpen();
   const oneAtATime = useOneAtATime();
   const [downloading, setDownloading] = useState(false);
@@ -207,11 +226,7 @@ function PaidView({ result }: { result: PaymentResult }) {
         icon={FhIcons.success}
         tone={FhOutcomeTone.up}
         title={t("{amount} paid", { amount: isolate(Fmt.money(result.amountMinor)) })}
-        body={t("{month} is settled for {unit}. Receipt {no} is in your email and below.", {
-          month: Fmt.monthName(result.period),
-          unit: isolate(me?.unit?.code ?? ""),
-          no: isolate(result.receiptNo),
-        })}
+        body={paidBody(t, result, owed, me?.unit?.code ?? "")}
       />
       <FhRowsCard
         padding={[16, 4, 16, 4]}
@@ -230,6 +245,19 @@ function PaidView({ result }: { result: PaymentResult }) {
         ]}
       />
     </FhPage>
+  );
+}
+
+function paidBody(t: TFunction, result: PaymentResult, owed: number | null, unit: string): string {
+  const values = { month: Fmt.monthName(result.period), unit: isolate(unit), no: isolate(result.receiptNo) };
+  if (owed === null) return t("Receipt {no} is in your email and below.", values);
+  if (owed === 0) return t("{month} is settled for {unit}. Receipt {no} is in your email and below.", values);
+  return t(
+    "{month} is part paid for {unit}; {owed} is still owed. Receipt {no} is in your email and below.",
+    {
+      ...values,
+      owed: isolate(Fmt.money(owed)),
+    },
   );
 }
 
