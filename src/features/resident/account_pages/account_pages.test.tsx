@@ -3,7 +3,7 @@
  * The account tab's summaries for members and lists the demo does not have,
  * and the privacy page's saves while the server is slow or refuses.
  */
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -254,6 +254,22 @@ describe("privacy page", () => {
     await act(() => settle());
     expect(switches()).toEqual({ listed: true, showPhone: true, showFamily: true });
     expect(fields(actions.stored)).toEqual({ listed: true, showPhone: true, showFamily: true });
+  });
+
+  it("two toggles before the page draws again both reach the server", async () => {
+    const actions = await privacyPage();
+    act(() => {
+      fireEvent.click(screen.getByRole("switch", { name: /^Show my phone number/ }));
+      fireEvent.click(screen.getByRole("switch", { name: /^Show my family/ }));
+    });
+    expect(switches()).toEqual({ listed: true, showPhone: true, showFamily: true });
+    await act(async () => actions.answers[0]?.());
+    await act(() => settle());
+    await act(async () => actions.answers[1]?.());
+    await act(() => settle());
+    expect(actions.sent.map(fields).at(-1)).toEqual({ listed: true, showPhone: true, showFamily: true });
+    expect(fields(actions.stored)).toEqual({ listed: true, showPhone: true, showFamily: true });
+    expect(switches()).toEqual({ listed: true, showPhone: true, showFamily: true });
   });
 
   it("a refused save shows its reason and the switches go back to the stored record", async () => {

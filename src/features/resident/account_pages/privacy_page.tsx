@@ -8,8 +8,12 @@
  * Once the last save is through, the page follows the stored record again (as
  * read back after the save); a refused save shows its reason and the switches
  * go back to the stored record.
+ *
+ * A toggle starts from the latest wanted record, kept beside the state: two
+ * toggles before the page draws again (one task, or a quick second tap on a
+ * busy phone) must not build the second from the record of the last render.
  */
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhSwitchRow } from "../../../components/controls/fh_switch";
 import { FhNote } from "../../../components/feedback/fh_card";
@@ -51,7 +55,13 @@ export function PrivacyPage() {
   const storedValue = AsyncValue.valueOrNull(stored);
   const stillOpen = useStillOpen();
 
-  const [wanted, setWanted] = useState<Privacy | null>(null);
+  const [wanted, setWantedState] = useState<Privacy | null>(null);
+  // The same record as `wanted`, up to date before the next render.
+  const latestWanted = useRef<Privacy | null>(null);
+  const setWanted = useCallback((record: Privacy | null) => {
+    latestWanted.current = record;
+    setWantedState(record);
+  }, []);
   const queued = useRef<Privacy | null>(null);
   const saving = useRef(false);
   // The stored record when the last save ended: the next one read back replaces the wanted one.
@@ -67,7 +77,7 @@ export function PrivacyPage() {
       storedAtSave.current = undefined;
       setWanted(null);
     }
-  }, [wanted, storedValue]);
+  }, [wanted, storedValue, setWanted]);
 
   const save = async () => {
     if (saving.current) return;
@@ -95,8 +105,11 @@ export function PrivacyPage() {
     }
   };
 
-  const set = (record: Privacy, field: "listed" | "showPhone" | "showFamily", value: boolean) => {
-    const next = toggled(record, field, value);
+  type Field = "listed" | "showPhone" | "showFamily";
+  const toggle = (field: Field) => {
+    const record = latestWanted.current ?? AsyncValue.valueOrNull(container.read(privacyProvider));
+    if (record === null) return;
+    const next = toggled(record, field, !record[field]);
     if (next === record) return;
     storedAtSave.current = undefined;
     setWanted(next);
@@ -120,21 +133,21 @@ export function PrivacyPage() {
                   title={t("Show me in the directory")}
                   subtitle={t("Neighbours see your name and unit")}
                   value={shown.listed}
-                  onChanged={(v) => set(shown, "listed", v)}
+                  onChanged={() => toggle("listed")}
                 />,
                 <FhSwitchRow
                   key="phone"
                   title={t("Show my phone number")}
                   subtitle={t("Only signed-in residents of {society}", { society: me?.society.name ?? "" })}
                   value={shown.showPhone}
-                  onChanged={shown.listed ? (v) => set(shown, "showPhone", v) : null}
+                  onChanged={shown.listed ? () => toggle("showPhone") : null}
                 />,
                 <FhSwitchRow
                   key="family"
                   title={t("Show my family")}
                   subtitle={t("Names of family members")}
                   value={shown.showFamily}
-                  onChanged={shown.listed ? (v) => set(shown, "showFamily", v) : null}
+                  onChanged={shown.listed ? () => toggle("showFamily") : null}
                 />,
               ]}
             />
