@@ -46,7 +46,7 @@ test("a 1.9 s hold sends nothing, a 2 s hold sends one; the sent page follows th
 
   await expect(page.getByText(/^Alert sent at 19:4\d$/)).toBeVisible();
   await expect(page.getByText(/Gopal at the gate saw it at 19:4\d:\d\d and is on the way\./)).toBeVisible();
-  await expect(page.getByText(/Usha Pillai \(committee\) were alerted too\./)).toBeVisible();
+  await expect(page.getByText(/Usha Pillai \(committee\) was alerted too\./)).toBeVisible();
   await expect(page.getByText("Keep your phone near you. The guard may call +91 98201 44718.")).toBeVisible();
 
   // The guard acknowledges later; it shows within one re-read.

@@ -73,6 +73,11 @@ for (const mode of LOOKS) {
       await page.locator("[class*=holdTile]").last().dispatchEvent("contextmenu");
       await expect(page.locator("footer").getByRole("button")).toHaveCount(2);
       await checkLook(page, mode, "alert-limit", [page.locator("main p")]);
+
+      // An id the server does not know: no such alert, and only the call to the gate.
+      await openRoute(page, "/alert/al-unknown");
+      await expect(page.locator("footer").getByRole("button")).toHaveCount(1);
+      await checkLook(page, mode, "alert-unknown");
     });
 
     test("the guard's pages", async ({ page }) => {

@@ -94,13 +94,35 @@ describe("the alert sent page", () => {
     expect(reads(app, "GET /app/alerts/al-1")).toBe(3);
   });
 
-  it("shows the waiting texts without an error when the first read fails", async () => {
+  it.each<[string, () => Promise<Answer>]>([
+    ["while the first read is on its way", () => deferred<Answer>().promise],
+    ["after a failed first read", () => Promise.resolve("offline")],
+  ])("shows the loading state and no sentence %s", async (_, answer) => {
     const app = await signedIn();
-    app.http.on("GET /app/alerts/al-1", "offline");
+    app.http.on("GET /app/alerts/al-1", answer);
     show(app, <AlertSentPage id="al-1" />);
     await flush();
-    expect(screen.getByText("The gate has it. Waiting for the guard to see it.")).toBeTruthy();
-    expect(screen.queryByText("Try again")).toBeNull();
+    expect(screen.getByRole("status", { name: "Loading" })).toBeTruthy();
+    expect(screen.queryByText(/Alert sent|The gate has it|The guard may call|Try again/)).toBeNull();
+    expect(screen.getByRole("button", { name: "It's resolved · cancel alert" })).toBeTruthy();
+  });
+
+  it("says there is no such alert for an id the server does not know, and reads it no more", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const app = await signedIn();
+    app.http.on("GET /app/alerts/al-9", {
+      status: 404,
+      body: { error: { code: "not_found", message: "No such alert." } },
+    });
+    show(app, <AlertSentPage id="al-9" />);
+    await flush();
+    expect(screen.getByText("No such alert")).toBeTruthy();
+    expect(screen.queryByText(/Alert sent|The guard may call/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "It's resolved · cancel alert" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Call the gate now" })).toBeTruthy();
+    await act(async () => void vi.advanceTimersByTime(3 * ALERT_REREAD_MS));
+    await flush();
+    expect(reads(app, "GET /app/alerts/al-9")).toBe(1);
   });
 });
 

@@ -3,7 +3,15 @@ import { ApiError } from "../../../core/services/api/api_error";
 import { Fmt } from "../../../core/utils/fmt";
 import { AlertKind, GateAlert } from "../../../domain/models/gate";
 import { guardAlertParagraph } from "../../guard/shift_pages/guard_alert_texts";
-import { alertKindLabel, alertLimitBody, alertLimitOf, alertSentBody, seenLabel } from "./alert_texts";
+import {
+  alertKindLabel,
+  alertLimitBody,
+  alertLimitOf,
+  alertSentBody,
+  alertSentTitle,
+  phoneSentence,
+  seenLabel,
+} from "./alert_texts";
 
 const zone = Fmt.zone;
 beforeEach(() => {
@@ -57,8 +65,7 @@ describe("the sent page's sentences", () => {
   const secretary = { name: "Usha Pillai", role: "secretary", at: "2026-12-08T14:15:20Z" };
   const alert = (seen: unknown[]) => GateAlert.fromJson({ id: "al-1", seen });
 
-  it.each<[string, GateAlert | null, string]>([
-    ["before any read", null, "The gate has it. Waiting for the guard to see it."],
+  it.each<[string, GateAlert, string]>([
     ["nobody has seen it", alert([]), "The gate has it. Waiting for the guard to see it."],
     ["the guard saw it", alert([guard]), "Gopal at the gate saw it at 19:45:04."],
     [
@@ -77,14 +84,15 @@ describe("the sent page's sentences", () => {
       "Gopal at the gate saw it at 19:45:04 and is on the way. Usha Pillai, Meera Rao (committee) were alerted too.",
     ],
     [
-      "only the committee",
+      "only the committee, one person",
       alert([secretary]),
-      "The gate has it. Waiting for the guard to see it. Usha Pillai (committee) were alerted too.",
+      "The gate has it. Waiting for the guard to see it. Usha Pillai (committee) was alerted too.",
     ],
+    ["a guard entry without a time", alert([{ name: "Gopal", role: "guard" }]), "Gopal at the gate saw it."],
     [
-      "a guard entry without a time",
-      alert([{ name: "Gopal", role: "guard" }]),
-      "Gopal at the gate saw it at .",
+      "a guard on the way, without a time",
+      alert([{ name: "Gopal", role: "guard", coming: true }]),
+      "Gopal at the gate saw it and is on the way.",
     ],
   ])("%s", (_, value, text) => {
     expect(alertSentBody(value)).toBe(text);
@@ -93,9 +101,22 @@ describe("the sent page's sentences", () => {
   it.each([
     [{ ...guard, coming: true }, "Seen 19:45:04 · coming"],
     [secretary, "Seen 19:45:20"],
-    [{ name: "X", role: "chair" }, "Seen "],
+    [{ name: "X", role: "chair" }, "Seen"],
+    [{ name: "X", role: "guard", coming: true }, "Seen · coming"],
   ])("a seen row is labelled %#", (entry, label) => {
     expect(seenLabel(alert([entry]).seen[0] as GateAlert["seen"][number])).toBe(label);
+  });
+
+  it.each([
+    [
+      { raisedAt: "2026-12-08T14:15:00Z", phone: "+91 98450 11204" },
+      "Alert sent at 19:45",
+      "Keep your phone near you. The guard may call +91 98450 11204.",
+    ],
+    [{}, "Alert sent", "Keep your phone near you."],
+  ])("the title and the phone line leave out what the alert lacks %#", (fields, title, phone) => {
+    const value = GateAlert.fromJson({ id: "al-1", ...fields });
+    expect([alertSentTitle(value), phoneSentence(value)]).toEqual([title, phone]);
   });
 });
 

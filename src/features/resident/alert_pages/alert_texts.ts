@@ -64,13 +64,27 @@ const firstWord = (name: string) => {
   return space < 0 ? name : name.slice(0, space);
 };
 
+/** The sent page's title; without a readable time it leaves the time out. */
+export function alertSentTitle(alert: GateAlert): string {
+  return alert.raisedAt === null
+    ? tr("Alert sent")
+    : tr("Alert sent at {time}", { time: isolate(Fmt.clock(alert.raisedAt)) });
+}
+
 /** The sent page's body: what the guard did, then the committee members alerted too. */
-export function alertSentBody(alert: GateAlert | null): string {
-  const seen = alert?.seen ?? [];
+export function alertSentBody(alert: GateAlert): string {
+  const seen = alert.seen;
   const guard = seen.find((entry) => entry.role === "guard");
   const sentences: string[] = [];
   if (guard === undefined) {
     sentences.push(tr("The gate has it. Waiting for the guard to see it."));
+  } else if (guard.at === null) {
+    const vars = { guard: firstWord(guard.name) };
+    sentences.push(
+      guard.coming
+        ? tr("{guard} at the gate saw it and is on the way.", vars)
+        : tr("{guard} at the gate saw it.", vars),
+    );
   } else {
     const vars = { guard: firstWord(guard.name), time: isolate(Fmt.clockSeconds(guard.at)) };
     sentences.push(
@@ -80,12 +94,21 @@ export function alertSentBody(alert: GateAlert | null): string {
     );
   }
   const others = seen.filter((entry) => entry.role !== "guard");
-  if (others.length > 0) {
+  if (others.length === 1) {
+    sentences.push(tr("{name} (committee) was alerted too.", { name: others[0]?.name ?? "" }));
+  } else if (others.length > 1) {
     sentences.push(
       tr("{names} (committee) were alerted too.", { names: others.map((e) => e.name).join(", ") }),
     );
   }
   return sentences.join(" ");
+}
+
+/** The line under the sent page's card; the number only when the alert has one. */
+export function phoneSentence(alert: GateAlert): string {
+  return alert.phone === ""
+    ? tr("Keep your phone near you.")
+    : tr("Keep your phone near you. The guard may call {phone}.", { phone: isolate(alert.phone) });
 }
 
 /** Roles a seen entry names, as translation keys; the wire text itself is the key. */
@@ -102,8 +125,9 @@ export function seenRole(role: string): string {
   return key === undefined ? role : tr(key);
 }
 
-/** The label of one seen row: when, and whether they are coming. */
+/** The label of one seen row: when (when known), and whether they are coming. */
 export function seenLabel(entry: AlertSeen): string {
+  if (entry.at === null) return entry.coming ? tr("Seen · coming") : tr("Seen");
   const time = isolate(Fmt.clockSeconds(entry.at));
   return entry.coming ? tr("Seen {time} · coming", { time }) : tr("Seen {time}", { time });
 }
