@@ -80,7 +80,9 @@ test.describe("account tab", () => {
 });
 
 test.describe("family", () => {
-  test("the owner's invite is refused without a name, sent once, and a member removed", async ({ page }) => {
+  test("the owner's invite is refused without a name or a whole e-mail, sent once, and a member removed", async ({
+    page,
+  }) => {
     await signInAs(page, "resident");
     await page.goto("/family");
     await expectAt(page, "/family");
@@ -93,7 +95,21 @@ test.describe("family", () => {
     await sheet.getByRole("button", { name: "Send the invite" }).click();
     await expect(sheet.getByText("Add their name.")).toBeVisible();
     await sheet.getByLabel("Name").fill("Meera Joshi");
-    await sheet.getByLabel("Email for their sign-in").fill("meera.joshi@example.com");
+    const email = sheet.getByLabel("Email for their sign-in");
+    for (const [typed, message] of [
+      ["", "Add their email."],
+      ["not-an-email", "That is not an email address."],
+      ["meera@joshi", "That is not an email address."],
+    ] as const) {
+      await email.fill(typed);
+      await sheet.getByRole("button", { name: "Send the invite" }).click();
+      // Under the e-mail field, not the name.
+      await expect(email).toHaveAccessibleDescription(message);
+      await expect(sheet.getByLabel("Name")).not.toHaveAttribute("aria-invalid", "true");
+    }
+    const before = await sendAs(page, "resident", "GET", "/app/family");
+    expect(JSON.stringify(before.body)).not.toContain("Meera");
+    await email.fill("meera.joshi@example.com");
     // A double tap sends one invite.
     await doubleTap(sheet.getByRole("button", { name: "Send the invite" }));
     await expect(page.getByText("Invite sent. They set their own password.")).toBeVisible();

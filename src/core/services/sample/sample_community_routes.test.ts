@@ -283,7 +283,9 @@ describe("directory, contacts, documents and the account", () => {
       body: { name: " Asha Joshi ", email: "asha@example.com", isAdult: "yes" },
     });
     expect(added).toEqual({ id: "f-100", name: "Asha Joshi", isAdult: false, invited: true });
-    expect(await h.resident.post("/app/family", { body: { name: "Dev" } })).toMatchObject({ isAdult: true });
+    expect(
+      await h.resident.post("/app/family", { body: { name: "Dev", email: "dev.joshi@example.co.in" } }),
+    ).toMatchObject({ isAdult: true });
     expect(await h.resident.delete("/app/family/f-riya")).toBeNull();
     const family = (await h.family.get("/app/family")) as { items: Json[] };
     expect(family.items.map((f) => f.id)).toEqual(["f-tarun", "f-100", "f-101"]);
@@ -414,6 +416,22 @@ const refusals: RefusalCase[] = [
     message: "Add their name.",
     details: { field: "name" },
   },
+  ...(
+    [
+      ["", "Add their email."],
+      ["not-an-email", "That is not an email address."],
+      ["asha@", "That is not an email address."],
+      ["asha joshi@example.com", "That is not an email address."],
+      ["asha@example", "That is not an email address."],
+    ] as const
+  ).map(([email, message]) => ({
+    name: `a family member with the email ${JSON.stringify(email)}`,
+    call: (h: SampleHarness) => post(h.resident, "/app/family", { name: "Asha", email }),
+    status: 422,
+    code: "invalid",
+    message,
+    details: { field: "email" },
+  })),
   {
     name: "a vehicle with a plate of blanks",
     call: (h) => post(h.family, "/app/vehicles", { plate: "   " }),

@@ -424,9 +424,17 @@ function ownerOnly(role: string): void {
   if (role !== "resident") throw new SampleRefusal(403, "owner_only", "Ask Nila to add family members.");
 }
 
+/** An address the invite can go to: something, "@", a domain with a dot, no spaces. */
+const INVITE_EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
 function addFamily(b: SampleBackend, body: Json): SampleReply {
   const name = readString(body, "name").trim();
   if (name === "") throw new SampleRefusal(422, "invalid", "Add their name.", { field: "name" });
+  const email = readString(body, "email").trim();
+  if (email === "") throw new SampleRefusal(422, "invalid", "Add their email.", { field: "email" });
+  if (!INVITE_EMAIL.test(email)) {
+    throw new SampleRefusal(422, "invalid", "That is not an email address.", { field: "email" });
+  }
   const id = b.id("f");
   const member: Json = { id, name, isAdult: readBool(body, "isAdult", true), invited: true };
   b.family.set(id, member);

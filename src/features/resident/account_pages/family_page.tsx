@@ -24,6 +24,7 @@ import { familyProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { ApiError } from "../../../core/services/api/api_error";
 import type { FamilyMember } from "../../../domain/models/account";
+import { readString } from "../../../domain/models/json";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { useSheetSend } from "../../shared/use_sheet_send";
@@ -43,7 +44,20 @@ export function familyLine(member: FamilyMember): string {
   return [tr("Family"), age, rights].join(DOT);
 }
 
-/** The invite sheet: name, e-mail and age group; its error shows under the name. */
+/** A whole address: something, "@", a domain with a dot, no spaces. */
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+/** The error of an invite's e-mail (trimmed), or null when it can be sent. */
+export function inviteEmailError(trimmed: string): string | null {
+  if (trimmed === "") return tr("Add their email.");
+  return EMAIL.test(trimmed) ? null : tr("That is not an email address.");
+}
+
+/**
+ * The invite sheet: name, e-mail and age group. Its one error shows under
+ * the e-mail field when it is about the e-mail (the sheet's own check, or a
+ * refusal naming that field), else under the name.
+ */
 function InviteSheet() {
   const { t } = useTranslation();
   const container = useContainer();
@@ -51,11 +65,24 @@ function InviteSheet() {
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [adult, setAdult] = useState(true);
+  const [aboutEmail, setAboutEmail] = useState(false);
 
   const send = () =>
     sendSheet(
-      () => (name.trim() === "" ? tr("Add their name.") : null),
-      () => container.read(residentActionsProvider).addFamily({ email, isAdult: adult, name }),
+      () => {
+        const nameError = name.trim() === "" ? tr("Add their name.") : null;
+        const emailProblem = nameError === null ? inviteEmailError(email.trim()) : null;
+        setAboutEmail(emailProblem !== null);
+        return nameError ?? emailProblem;
+      },
+      async () => {
+        try {
+          await container.read(residentActionsProvider).addFamily({ email, isAdult: adult, name });
+        } catch (failure) {
+          if (failure instanceof ApiError) setAboutEmail(readString(failure.details, "field") === "email");
+          throw failure;
+        }
+      },
     );
 
   return (
@@ -65,7 +92,7 @@ function InviteSheet() {
         value={name}
         onChanged={setName}
         textCapitalization="words"
-        error={error}
+        error={aboutEmail ? null : error}
         textInputAction="next"
         autofocus
       />
@@ -75,6 +102,7 @@ function InviteSheet() {
         onChanged={setEmail}
         keyboardType={FhKeyboardType.email}
         textCapitalization="none"
+        error={aboutEmail ? error : null}
         textInputAction="done"
       />
       <FhSwitchRow
