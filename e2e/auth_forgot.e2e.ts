@@ -11,7 +11,8 @@ async function toSignIn(page: Page): Promise<void> {
 }
 
 test("a reset link is sent, and the resend unlocks 60 seconds later on the app clock", async ({ page }) => {
-  // The demo server's clock follows the phone's, from its own starting instant (14:15 UTC).
+  // The demo server's clock follows the phone's, from its own starting instant (14:15 UTC, 19:45 in
+  // the society's zone, the time every page shows, also before sign-in).
   await page.clock.install();
   await toSignIn(page);
   await page.getByRole("textbox", { name: "Email" }).fill(`  ${OWNER_EMAIL} `);
@@ -30,7 +31,7 @@ test("a reset link is sent, and the resend unlocks 60 seconds later on the app c
   await expect(page.getByRole("heading", { name: `Check ${OWNER_EMAIL}` })).toBeVisible();
   await expect(
     page.getByText(
-      "The link works until 14:45. Nothing arrived? Look in spam, or send it again in 60 seconds.",
+      "The link works until 20:15. Nothing arrived? Look in spam, or send it again in 60 seconds.",
     ),
   ).toBeVisible();
   await expect(field).toHaveCount(0);

@@ -3,7 +3,9 @@
  * the first page exists. Services plug in through `startSlots`.
  */
 
+import { SocietyInfo } from "../../domain/models/identity";
 import { installSampleBackend } from "../providers/dependencies";
+import { applySociety } from "../providers/session_provider";
 import type { TokenStore } from "../services/data/token_store";
 import { type InstalledMark, type StartInit, type StartSlots, startSlots } from "./start_slots";
 
@@ -110,7 +112,16 @@ export async function signOutOnFreshInstall(
   await mark?.setInstalled();
 }
 
+/**
+ * Demo builds: the sample backend is the one society's server, so its society
+ * is known before anyone signs in, and pages shown signed out (the time on the
+ * forgot-password page) read in its zone like every other page.
+ */
 async function loadSampleBackend(): Promise<void> {
-  const { SampleBackend } = await import("../services/sample/sample_backend");
+  const [{ SampleBackend }, { societyJson }] = await Promise.all([
+    import("../services/sample/sample_backend"),
+    import("../services/sample/sample_public_routes"),
+  ]);
   installSampleBackend(() => SampleBackend.shared());
+  applySociety(SocietyInfo.fromJson(societyJson()));
 }

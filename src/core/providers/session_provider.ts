@@ -9,7 +9,7 @@
  * cached read starts again under the new user and shows nothing of the
  * previous user's data (see provider.ts).
  */
-import { type AppConfig, type DemoLogin, Me } from "../../domain/models/identity";
+import { type AppConfig, type DemoLogin, Me, type SocietyInfo } from "../../domain/models/identity";
 import { AppEnv } from "../constants/app_env";
 import { ApiError } from "../services/api/api_error";
 import { ApiCache } from "../services/data/api_cache";
@@ -69,10 +69,11 @@ export function uidOf(session: Session): string | null {
   return id === "" ? PLACEHOLDER_UID : id;
 }
 
-function applySociety(me: Me): void {
-  Fmt.zone = me.society.timezone;
-  Fmt.currency = me.society.currency;
-  Fmt.digits = me.society.digits;
+/** Formats from here on in the society's zone, currency and digits. */
+export function applySociety(society: SocietyInfo): void {
+  Fmt.zone = society.timezone;
+  Fmt.currency = society.currency;
+  Fmt.digits = society.digits;
 }
 
 /**
@@ -110,7 +111,7 @@ export class SessionController extends Notifier<Session> {
     }
     const cached = ApiCache.read(SESSION_CACHE_KEY);
     const me = cached === null ? null : Me.fromJson(cached.value);
-    if (me !== null) applySociety(me);
+    if (me !== null) applySociety(me.society);
     this.setState(Session.signedIn(me));
     this.refreshMe().catch((error: unknown) => console.warn("[session] account refresh failed:", error));
   }
@@ -168,7 +169,7 @@ export class SessionController extends Notifier<Session> {
   }
 
   async #signedIn(me: Me, stillCurrent: () => boolean = () => !this.disposed): Promise<void> {
-    applySociety(me);
+    applySociety(me.society);
     if (me.society.name !== "") await AppPrefs.setLastSociety(me.society.name);
     // Checked right before each step: the write below must not bring back a
     // record that a sign-out in the meantime has removed.
