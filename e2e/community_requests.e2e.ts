@@ -143,6 +143,28 @@ async function pickPhoto(page: Page, name: string): Promise<void> {
   await (await chooser).setFiles({ name, mimeType: "image/png", buffer: PNG });
 }
 
+test("a PDF picked as a photo is refused with a toast, and the form stays as it was", async ({ page }) => {
+  await row(page, "Requests").click();
+  await page.getByRole("button", { name: "Report an issue" }).click();
+  await expect(page).toHaveURL(/\/requests\/new$/);
+  await page.getByLabel("Short title").fill("Gate light");
+  await pickPhoto(page, "one.png");
+  await expect(page.getByText("one.jpg")).toBeVisible();
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Add a photo" }).click();
+  await (await chooser).setFiles({
+    name: "bill.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n"),
+  });
+  await expect(page.getByText("That file is not a photo. Pick a picture from the gallery.")).toBeVisible();
+  // Nothing was added and nothing typed was lost; no uncaught error (the fixture fails on one).
+  await expect(page.getByRole("button", { name: "Remove photo" })).toHaveCount(1);
+  await expect(page.getByLabel("Short title")).toHaveValue("Gate light");
+  await expect(page.getByRole("button", { name: "Add a photo" })).toBeVisible();
+});
+
 test("four photos through the gallery, then a request filed with one", async ({ page }) => {
   await row(page, "Requests").click();
   await page.getByRole("button", { name: "Report an issue" }).click();

@@ -3,7 +3,13 @@
  * file input with canvas down-scaling in a browser. Loaded with the first
  * picture: the start of the app does without them.
  */
-import { IMAGE_QUALITY, type ImagePicker, MAX_IMAGE_SIDE, type PickedImage } from "./media_repository";
+import {
+  IMAGE_QUALITY,
+  type ImagePicker,
+  MAX_IMAGE_SIDE,
+  type PickedImage,
+  UnreadableImage,
+} from "./media_repository";
 
 export function fitWithin(
   width: number,
@@ -20,9 +26,17 @@ function jpegName(name: string): string {
   return `${base === "" ? "image" : base}.jpg`;
 }
 
-/** Decodes any browser-readable image and encodes it as a JPEG that fits within 1080 × 1080. */
+/**
+ * Decodes any browser-readable image and encodes it as a JPEG that fits
+ * within 1080 × 1080. A file the browser cannot decode is `UnreadableImage`.
+ */
 export async function scaleImage(blob: Blob, name: string): Promise<PickedImage> {
-  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
+  } catch (error) {
+    throw new UnreadableImage(name, { cause: error });
+  }
   try {
     const size = fitWithin(bitmap.width, bitmap.height);
     const canvas = document.createElement("canvas");

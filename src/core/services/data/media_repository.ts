@@ -37,8 +37,20 @@ export class UploadedMedia {
   }
 }
 
+/** The picked file is no picture the phone can read (a PDF chosen in the gallery, a broken file). */
+export class UnreadableImage extends Error {
+  constructor(name: string, options?: ErrorOptions) {
+    super(`not a picture: ${name}`, options);
+    this.name = "UnreadableImage";
+  }
+}
+
 export interface ImagePicker {
-  /** The picture from the camera or the gallery, or null when the user backs out. Other failures reject. */
+  /**
+   * The picture from the camera or the gallery, or null when the user backs
+   * out. A file that is no readable picture rejects with `UnreadableImage`;
+   * other failures reject as they come.
+   */
   pick(options: { readonly camera: boolean }): Promise<PickedImage | null>;
 }
 

@@ -8,6 +8,7 @@
  * gallery is still open is ignored, and a picture that arrives when four are
  * already listed is dropped. While the request is being sent the photo
  * controls take no taps, and the send uses the list as it stood when it began.
+ * A picked file that is no picture (a PDF) adds nothing and says so.
  */
 import { useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
@@ -26,7 +27,11 @@ import { residentActionsProvider } from "../../../core/providers/resident_action
 import { requestsProvider } from "../../../core/providers/resident_providers";
 import { appRouter } from "../../../core/router/app_router";
 import { ApiError } from "../../../core/services/api/api_error";
-import type { PickedImage, UploadedMedia } from "../../../core/services/data/media_repository";
+import {
+  type PickedImage,
+  UnreadableImage,
+  type UploadedMedia,
+} from "../../../core/services/data/media_repository";
 import { Fmt } from "../../../core/utils/fmt";
 import { isolate } from "../../shared/bidi";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
@@ -74,7 +79,14 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
 
   const addPhoto = () =>
     onePick(async () => {
-      const file = await container.read(mediaRepositoryProvider).pick({ camera: false });
+      let file: PickedImage | null;
+      try {
+        file = await container.read(mediaRepositoryProvider).pick({ camera: false });
+      } catch (error) {
+        if (!(error instanceof UnreadableImage)) throw error;
+        if (stillOpen()) FhToast.error(t("That file is not a photo. Pick a picture from the gallery."));
+        return;
+      }
       if (file === null) return;
       const size = file.bytes.byteLength;
       if (!stillOpen()) return;
