@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Connectivity } from "../services/general/connectivity";
+import { clockProvider } from "./dependencies";
 import { createContainer, overrideWithValue } from "./provider";
 import {
   connectivityProvider,
@@ -31,6 +32,16 @@ describe("SyncController", () => {
     });
     // On at the first start, off only when the count is back at 0.
     expect(activity).toEqual([true, false]);
+  });
+
+  it("takes the time the server was reached from the app clock, not the wall clock", () => {
+    vi.useFakeTimers({ now: new Date("2026-12-27T03:53:00Z") });
+    const demoNow = new Date("2026-12-08T14:15:00Z");
+    const c = createContainer({ overrides: [overrideWithValue(clockProvider, () => demoNow)] });
+    const sync = c.notifier(syncStateProvider);
+    sync.refreshStarted();
+    sync.refreshEnded(true);
+    expect(c.read(syncStateProvider).lastServerAt).toEqual(demoNow);
   });
 
   it("refreshEnded with nothing in flight stays at 0", () => {

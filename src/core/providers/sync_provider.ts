@@ -8,6 +8,7 @@
  */
 import { type Connectivity, isOnlineKinds } from "../services/general/connectivity";
 import { platformService } from "../services/platform";
+import { clockProvider } from "./dependencies";
 import { AsyncValue, Notifier, notifierProvider, provider, streamProvider } from "./provider";
 
 export class SyncState {
@@ -15,7 +16,10 @@ export class SyncState {
   readonly inFlight: number;
   /** The last refresh that ended did not reach the server: what is shown comes from the cache. */
   readonly isFromCache: boolean;
-  /** The phone's wall-clock time when a refresh last reached the server. */
+  /**
+   * When a refresh last reached the server, on the app clock (the wall clock,
+   * or the demo's clock in demo mode, like every other time shown).
+   */
   readonly lastServerAt: Date | null;
 
   static readonly initial = new SyncState(0, false, null);
@@ -79,7 +83,7 @@ export class SyncController extends Notifier<SyncState> {
     this.#apply(
       current.copyWith(Math.max(0, current.inFlight - 1), {
         isFromCache: !reached,
-        lastServerAt: reached ? new Date() : null,
+        lastServerAt: reached ? this.ref.read(clockProvider)() : null,
       }),
     );
   }
