@@ -125,9 +125,9 @@ test("the report page: the blank-title error and the prefill from the query", as
   await page.getByLabel("Short title").fill("   ");
   await page.getByRole("button", { name: "Send to the committee" }).click();
   await expect(page.getByText("Give it a short title.")).toBeVisible();
-  // The error stays while typing; only the next send clears it.
+  // The error goes as soon as the title changes.
   await page.getByLabel("Short title").fill("Gate light");
-  await expect(page.getByText("Give it a short title.")).toBeVisible();
+  await expect(page.getByText("Give it a short title.")).toHaveCount(0);
   await expect(page).toHaveURL(/\/requests\/new/);
 });
 

@@ -159,12 +159,12 @@ test.describe("vehicle log", () => {
     await expect(page.getByText("· in", { exact: true })).toBeVisible();
   });
 
-  test("an empty plate is refused and its error stays until a plate is logged", async ({ page }) => {
+  test("an empty plate is refused and its error goes as soon as the plate changes", async ({ page }) => {
     await page.getByLabel("Plate").fill("   ");
     await page.getByRole("button", { name: "Out", exact: true }).click();
     await expect(page.getByText("Add the number plate.")).toBeVisible();
     await page.getByLabel("Plate").fill("KA 05");
-    await expect(page.getByText("Add the number plate.")).toBeVisible();
+    await expect(page.getByText("Add the number plate.")).toHaveCount(0);
     await page.getByRole("button", { name: "Out", exact: true }).click();
     await expect(toast(page)).toHaveText("KA 05 logged out.");
     await expect(page.getByText("Add the number plate.")).toHaveCount(0);

@@ -73,10 +73,11 @@ test("the form shows both errors at once and sends nothing until they are mended
   await footer(page).getByRole("button", { name: "Ask without a photo" }).click();
   await expect(page.getByText("Pick the flat.")).toBeVisible();
   await expect(page.getByText("Add the visitor's name.")).toBeVisible();
-  // Picking a flat does not clear its error before the next attempt.
+  // Picking a flat clears its error at once; the name's stays until the name changes.
   await page.getByLabel("Flat number").fill("1204");
   await expect(page.getByText("B-1204", { exact: true })).toBeVisible();
-  await expect(page.getByText("Pick the flat.")).toBeVisible();
+  await expect(page.getByText("Pick the flat.")).toHaveCount(0);
+  await expect(page.getByText("Add the visitor's name.")).toBeVisible();
   await footer(page).getByRole("button", { name: "Ask without a photo" }).click();
   await expect(page.getByText("Pick the flat.")).toHaveCount(0);
   await expect(page.getByText("Add the visitor's name.")).toBeVisible();

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FhField, type FhFieldProps, FhSearchField } from "./fh_field";
+import { FhField, type FhFieldProps, FhSearchField, useFieldError } from "./fh_field";
 
 afterEach(cleanup);
 
@@ -140,5 +140,42 @@ describe("FhSearchField", () => {
     await user.click(input);
     expect(box(input).hasAttribute("data-focused")).toBe(true);
     expect(box(input).hasAttribute("data-search")).toBe(true);
+  });
+});
+
+/** A one-field form whose check refuses "" and "bad". */
+function CheckedForm() {
+  const [value, setValue] = useState("");
+  const [error, setError] = useFieldError(value);
+  const check = () => setError(value === "" || value === "bad" ? "Not that." : null);
+  return (
+    <>
+      <FhField label="Name" value={value} onChanged={setValue} error={error} />
+      <button type="button" onClick={check}>
+        Check
+      </button>
+    </>
+  );
+}
+
+describe("useFieldError", () => {
+  it("holds the error for what the field held, and shows it again at each refused attempt", async () => {
+    const user = userEvent.setup();
+    render(<CheckedForm />);
+    const error = () => screen.queryByText("Not that.");
+    await user.click(screen.getByRole("button", { name: "Check" }));
+    expect(error()).not.toBeNull();
+    await user.type(screen.getByLabelText("Name"), "b");
+    expect(error()).toBeNull();
+    // Back to what was refused: still gone until the next attempt.
+    await user.clear(screen.getByLabelText("Name"));
+    expect(error()).toBeNull();
+    await user.type(screen.getByLabelText("Name"), "bad");
+    await user.click(screen.getByRole("button", { name: "Check" }));
+    expect(error()).not.toBeNull();
+    await user.click(screen.getByRole("button", { name: "Check" }));
+    expect(error()).not.toBeNull();
+    await user.type(screen.getByLabelText("Name"), "ly");
+    expect(error()).toBeNull();
   });
 });

@@ -2,7 +2,8 @@
  * Text fields: `FhField`, the labelled form field with help or error text,
  * and `FhSearchField`, the search box of list pages with its clear button.
  * Both are controlled: the caller holds the text (`value`) and receives every
- * edit (`onChanged`).
+ * edit (`onChanged`). `useFieldError` holds a form's error for a field until
+ * the field changes.
  */
 import {
   type ChangeEvent,
@@ -10,6 +11,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useId,
   useRef,
   useState,
@@ -54,6 +56,35 @@ const autofillNames: Readonly<Record<string, string>> = {
   oneTimeCode: "one-time-code",
   postalCode: "postal-code",
 };
+
+/**
+ * A form's error for a field (its own check, or the server's refusal shown
+ * under it): it belongs to what the field held when it was set, and goes as
+ * soon as any of `watched` (the field's value, or all of a small form's
+ * values) changes, so a corrected field never keeps it. Setting it again, also
+ * with the same text, shows it again.
+ */
+export function useFieldError(
+  ...watched: readonly unknown[]
+): readonly [string | null, (error: string | null) => void] {
+  const [held, setHeld] = useState<{ readonly error: string; readonly watched: readonly unknown[] } | null>(
+    null,
+  );
+  const latest = useRef(watched);
+  latest.current = watched;
+  const current =
+    held !== null &&
+    held.watched.length === watched.length &&
+    held.watched.every((value, i) => Object.is(value, watched[i]))
+      ? held
+      : null;
+  // The field changed: the error is gone for good, also when the field comes back to what it held.
+  if (held !== null && current === null) setHeld(null);
+  const set = useCallback((error: string | null) => {
+    setHeld(error === null || error === "" ? null : { error, watched: latest.current });
+  }, []);
+  return [current?.error ?? null, set];
+}
 
 export interface FhFieldProps {
   value: string;

@@ -7,7 +7,7 @@
 import { useEffect, useState } from "react";
 import { FhPage } from "../../components/bars/fh_page";
 import { FhButton } from "../../components/controls/fh_button";
-import { FhField } from "../../components/controls/fh_field";
+import { FhField, useFieldError } from "../../components/controls/fh_field";
 import { FhListRow } from "../../components/controls/fh_rows";
 import { FhSpinner } from "../../components/controls/fh_spinner";
 import { FhCard } from "../../components/feedback/fh_card";
@@ -54,8 +54,8 @@ export function AcceptInvitePage({ id }: AcceptInvitePageProps) {
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
-  const [nameErr, setNameErr] = useState<string | null>(null);
-  const [passwordErr, setPasswordErr] = useState<string | null>(null);
+  const [nameErr, setNameErr] = useFieldError(name);
+  const [passwordErr, setPasswordErr] = useFieldError(password);
 
   useEffect(() => {
     // `attempt` names the request this effect makes.

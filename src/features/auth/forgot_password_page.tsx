@@ -6,7 +6,7 @@
 import { useState } from "react";
 import { FhPage } from "../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../components/controls/fh_button";
-import { FhField, FhKeyboardType } from "../../components/controls/fh_field";
+import { FhField, FhKeyboardType, useFieldError } from "../../components/controls/fh_field";
 import { FhToast } from "../../components/feedback/fh_toast";
 import { FhCountdown } from "../../components/holm/fh_countdown";
 import { FhOutcome, FhOutcomeTone } from "../../components/holm/fh_holm_parts";
@@ -42,7 +42,7 @@ export function ForgotPasswordPage({ email: initialEmail }: ForgotPasswordPagePr
 
   const [email, setEmail] = useState(initialEmail);
   const [busy, setBusy] = useState(false);
-  const [emailErr, setEmailErr] = useState<string | null>(null);
+  const [emailErr, setEmailErr] = useFieldError(email);
   const [sentAt, setSentAt] = useState<Date | null>(null);
   const [linkExpiry, setLinkExpiry] = useState<Date | null>(null);
 

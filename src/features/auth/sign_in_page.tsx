@@ -7,7 +7,7 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { FhPage } from "../../components/bars/fh_page";
 import { FhButton, FhButtonSize, FhButtonVariant } from "../../components/controls/fh_button";
-import { FhField, FhKeyboardType } from "../../components/controls/fh_field";
+import { FhField, FhKeyboardType, useFieldError } from "../../components/controls/fh_field";
 import { FhCaps, FhCard, FhNote } from "../../components/feedback/fh_card";
 import { FhToast } from "../../components/feedback/fh_toast";
 import { FhIcons } from "../../components/icons";
@@ -44,8 +44,9 @@ export function SignInPage() {
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [demoInProgress, setDemoInProgress] = useState<string | null>(null);
-  const [emailErr, setEmailErr] = useState<string | null>(null);
-  const [passwordErr, setPasswordErr] = useState<string | null>(null);
+  const [emailErr, setEmailErr] = useFieldError(email);
+  // A wrong sign-in shows under the password, and either field can mend it.
+  const [passwordErr, setPasswordErr] = useFieldError(email, password);
   const [movedInHint, setMovedInHint] = useState(false);
 
   // A session the server ended says so once the page is on screen, each time

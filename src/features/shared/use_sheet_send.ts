@@ -1,9 +1,11 @@
 /**
  * The send of a small form in a bottom sheet: one request at a time, the
  * button busy while it runs, the sheet closed with `true` once it is done,
- * and the server's refusal (or the form's own check) shown as its error.
+ * and the server's refusal (or the form's own check) shown as its error
+ * until one of the form's values changes.
  */
 import { useState } from "react";
+import { useFieldError } from "../../components/controls/fh_field";
 import { useOverlayClose } from "../../components/feedback/fh_overlay";
 import { ApiError } from "../../core/services/api/api_error";
 import { useOneAtATime, useStillOpen } from "./use_still_open";
@@ -18,12 +20,13 @@ export interface SheetSend {
   send(problem: () => string | null, act: () => Promise<unknown>): Promise<void>;
 }
 
-export function useSheetSend(): SheetSend {
+/** `watched`: the form's values; changing any of them clears the error. */
+export function useSheetSend(...watched: readonly unknown[]): SheetSend {
   const close = useOverlayClose<boolean>();
   const stillOpen = useStillOpen();
   const oneAtATime = useOneAtATime();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useFieldError(...watched);
 
   const send = async (problem: () => string | null, act: () => Promise<unknown>) => {
     await oneAtATime(async () => {

@@ -137,15 +137,20 @@ describe("typing the flat", () => {
 });
 
 describe("asking the flat", () => {
-  it("shows both errors at once, keeps them until the next attempt, and sends nothing", async () => {
+  it("shows both errors at once, each until its own field changes, and sends nothing", async () => {
     const { app } = await showForm();
     type("Visitor's name", "   ");
     await tap("Ask without a photo");
     expect(screen.getByText("Pick the flat.")).toBeTruthy();
     expect(screen.getByText("Add the visitor's name.")).toBeTruthy();
-    type("Flat number", "1204");
     type("Visitor's name", "Ravi");
+    expect(screen.queryByText("Add the visitor's name.")).toBeNull();
     expect(screen.getByText("Pick the flat.")).toBeTruthy();
+    type("Flat number", "1204");
+    expect(screen.queryByText("Pick the flat.")).toBeNull();
+    // The same mistake at the next attempt shows the same error again.
+    type("Visitor's name", "");
+    await tap("Ask without a photo");
     expect(screen.getByText("Add the visitor's name.")).toBeTruthy();
     expect(posts(app)).toBe(0);
   });

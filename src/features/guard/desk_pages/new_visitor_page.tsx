@@ -5,8 +5,8 @@
  *
  * Asking needs the server, so the ask buttons work only while the phone is
  * online; a request that cannot reach the server gives the intercom advice
- * and keeps everything typed. Both field errors are set together and stay
- * until the next attempt. The photo is taken through the media service (the
+ * and keeps everything typed. Both field errors are set together; each goes
+ * as soon as its field changes. The photo is taken through the media service (the
  * camera on a phone, a file chooser in a browser; backing out changes
  * nothing) and shown from its own bytes.
  *
@@ -23,7 +23,7 @@ import {
   FhIconButtonStyle,
 } from "../../../components/controls/fh_button";
 import { FhChip } from "../../../components/controls/fh_chips";
-import { FhField, FhKeyboardType } from "../../../components/controls/fh_field";
+import { FhField, FhKeyboardType, useFieldError } from "../../../components/controls/fh_field";
 import { FhBanner, FhBannerTone } from "../../../components/feedback/fh_banner";
 import { FhCaps, FhNote } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
@@ -100,8 +100,8 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
   const [kind, setKind] = useState<VisitKind>(VisitKind.guest);
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [busy, setBusy] = useState(false);
-  const [flatError, setFlatError] = useState<string | null>(null);
-  const [nameError, setNameError] = useState<string | null>(null);
+  const [flatError, setFlatError] = useFieldError(picked);
+  const [nameError, setNameError] = useFieldError(name);
   const preview = usePreview(photo);
 
   useEffect(() => {

@@ -119,7 +119,7 @@ describe("the expected-cab lookup", () => {
 });
 
 describe("the main action", () => {
-  it("shows both errors at once and sends nothing; a fixed field loses its error at the next tap", async () => {
+  it("shows both errors at once and sends nothing; a changed field loses its error at once", async () => {
     const b = bench();
     b.http.on("GET /guard/cabs/expected", { status: 200, body: { expected: null } });
     await open(b);
@@ -129,7 +129,10 @@ describe("the main action", () => {
     expect(screen.getByText("Add the car number.")).toBeTruthy();
 
     fireEvent.change(carField(), { target: { value: "  " } });
+    expect(screen.queryByText("Add the car number.")).toBeNull();
+    expect(screen.getByText("Pick the flat.")).toBeTruthy();
     await pickFlat("1204");
+    expect(screen.queryByText("Pick the flat.")).toBeNull();
     fireEvent.click(mainButton());
     await settled();
     expect(screen.queryByText("Pick the flat.")).toBeNull();

@@ -17,7 +17,7 @@ import { useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton } from "../../../components/controls/fh_button";
 import { FhSegmented } from "../../../components/controls/fh_chips";
-import { FhField } from "../../../components/controls/fh_field";
+import { FhField, useFieldError } from "../../../components/controls/fh_field";
 import { FhCard } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhPageIcons } from "../../../components/page_icons";
@@ -57,8 +57,8 @@ export function CabPage() {
   const [direction, setDirection] = useState<string>(CAB_PICKUP);
   const [expected, setExpected] = useState<ExpectedCab | null>(null);
   const [busy, setBusy] = useState(false);
-  const [unitError, setUnitError] = useState<string | null>(null);
-  const [carError, setCarError] = useState<string | null>(null);
+  const [unitError, setUnitError] = useFieldError(unit);
+  const [carError, setCarError] = useFieldError(carNumber);
   // The latest lookup: its number and the flat it asks about.
   const lookup = useRef<{ seq: number; unitId: string | null }>({ seq: 0, unitId: null });
 

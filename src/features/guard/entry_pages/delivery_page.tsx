@@ -13,6 +13,7 @@ import { useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton } from "../../../components/controls/fh_button";
 import { FhChip } from "../../../components/controls/fh_chips";
+import { useFieldError } from "../../../components/controls/fh_field";
 import { FhOptionRow } from "../../../components/controls/fh_rows";
 import { FhCaps } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
@@ -61,7 +62,7 @@ export function DeliveryPage() {
   const [company, setCompany] = useState(DELIVERY_COMPANIES[0] ?? "");
   const [handling, setHandling] = useState<Handling>("leave");
   const [busy, setBusy] = useState(false);
-  const [unitError, setUnitError] = useState<string | null>(null);
+  const [unitError, setUnitError] = useFieldError(unit);
 
   const log = () =>
     oneAtATime(async () => {

@@ -84,7 +84,7 @@ describe("logging a plate", () => {
     expect(plateField().value).toBe("KA 0");
   });
 
-  it("refuses an empty plate, keeps the error while typing, and clears it once a plate is queued", async () => {
+  it("refuses an empty plate, and clears the error as soon as the plate changes", async () => {
     const b = await open();
     b.http.on("POST /guard/sync", "offline");
     type("   ");
@@ -93,7 +93,7 @@ describe("logging a plate", () => {
     expect(screen.getByText("Add the number plate.")).toBeTruthy();
     expect(b.container.read(gateQueueProvider).items).toHaveLength(0);
     type("ka 05");
-    expect(screen.getByText("Add the number plate.")).toBeTruthy();
+    expect(screen.queryByText("Add the number plate.")).toBeNull();
     tap("Out");
     await settled();
     // No signal: queued all the same, the page carries on.

@@ -12,7 +12,7 @@
 import { useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
-import { FhField } from "../../../components/controls/fh_field";
+import { FhField, useFieldError } from "../../../components/controls/fh_field";
 import { FhCaps, FhCard, FhNote } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhInfoRow, FhRowsCard } from "../../../components/holm/fh_holm_parts";
@@ -52,7 +52,7 @@ export function VehicleLogPage() {
   const stillOpen = useStillOpen();
 
   const [plate, setPlate] = useState("");
-  const [plateError, setPlateError] = useState<string | null>(null);
+  const [plateError, setPlateError] = useFieldError(plate);
   // Plates whose first send attempt is still running.
   const inFlight = useRef(new Set<string>());
   // The field's text as the guard left it, for the end of an attempt.

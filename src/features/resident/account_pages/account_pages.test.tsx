@@ -368,6 +368,38 @@ describe("my data page", () => {
 });
 
 describe("vehicles page", () => {
+  it.each([
+    [
+      "the plate",
+      (user: ReturnType<typeof userEvent.setup>, sheet: HTMLElement) =>
+        user.type(within(sheet).getByLabelText("Number plate"), "K"),
+    ],
+    [
+      "the kind",
+      (user: ReturnType<typeof userEvent.setup>, sheet: HTMLElement) =>
+        user.click(within(sheet).getByRole("button", { name: "Two-wheeler" })),
+    ],
+  ])(
+    "the add sheet's error goes once %s changes, and comes again at the next refused tap",
+    async (_, change) => {
+      const app = await appFor(NILA);
+      app.http.on("GET /app/vehicles", { status: 200, body: { items: [] } });
+      await show(app, <VehiclesPage />);
+      const user = userEvent.setup();
+      await user.click(screen.getByRole("button", { name: "Add a vehicle" }));
+      const sheet = screen.getByRole("dialog", { name: "Add a vehicle" });
+      const add = within(sheet).getByRole("button", { name: "Add the vehicle" });
+      await user.click(add);
+      expect(within(sheet).getByText("Add the number plate.")).toBeTruthy();
+      await change(user, sheet);
+      expect(within(sheet).queryByText("Add the number plate.")).toBeNull();
+      await user.clear(within(sheet).getByLabelText("Number plate"));
+      await user.click(add);
+      expect(within(sheet).getByText("Add the number plate.")).toBeTruthy();
+      expect(app.http.sent.filter((s) => s.startsWith("POST"))).toEqual([]);
+    },
+  );
+
   it("a refused removal shows its reason and leaves the list as it was", async () => {
     const removed: string[] = [];
     const actions = {

@@ -61,11 +61,11 @@ export function inviteEmailError(trimmed: string): string | null {
 function InviteSheet() {
   const { t } = useTranslation();
   const container = useContainer();
-  const { busy, error, send: sendSheet } = useSheetSend();
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
   const [adult, setAdult] = useState(true);
   const [aboutEmail, setAboutEmail] = useState(false);
+  const { busy, error, send: sendSheet } = useSheetSend(name, email, adult);
 
   const send = () =>
     sendSheet(

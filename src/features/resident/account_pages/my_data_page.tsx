@@ -6,7 +6,7 @@
 import { useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
-import { FhField } from "../../../components/controls/fh_field";
+import { FhField, useFieldError } from "../../../components/controls/fh_field";
 import { FhCard } from "../../../components/feedback/fh_card";
 import { useOverlayClose } from "../../../components/feedback/fh_overlay";
 import { FhBaseBottomSheet } from "../../../components/feedback/fh_sheet";
@@ -45,7 +45,7 @@ function DeleteSheet() {
   const oneAtATime = useOneAtATime();
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useFieldError(password);
 
   const remove = () =>
     oneAtATime(async () => {

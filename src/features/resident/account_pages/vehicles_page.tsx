@@ -43,10 +43,10 @@ export function vehicleLine(vehicle: ResidentVehicle): string {
 function AddVehicleSheet() {
   const { t } = useTranslation();
   const container = useContainer();
-  const { busy, error, send } = useSheetSend();
   const [plate, setPlate] = useState("");
   const [description, setDescription] = useState("");
   const [kind, setKind] = useState(CAR);
+  const { busy, error, send } = useSheetSend(plate, description, kind);
 
   const add = () =>
     send(

@@ -14,7 +14,7 @@ import { useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant, FhIconButton } from "../../../components/controls/fh_button";
 import { FhChip } from "../../../components/controls/fh_chips";
-import { FhField } from "../../../components/controls/fh_field";
+import { FhField, useFieldError } from "../../../components/controls/fh_field";
 import { FhListRow } from "../../../components/controls/fh_rows";
 import { FhCaps, FhNote } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
@@ -71,7 +71,7 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
   const [title, setTitle] = useState(initialTitle);
   const [details, setDetails] = useState("");
   const [photos, setPhotos] = useState<readonly ListedPhoto[]>([]);
-  const [titleError, setTitleError] = useState<string | null>(null);
+  const [titleError, setTitleError] = useFieldError(title);
   const [busy, setBusy] = useState(false);
   const nextKey = useRef(0);
 

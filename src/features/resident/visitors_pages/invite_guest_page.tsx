@@ -7,8 +7,8 @@
  * The window opens at the next full hour of the society's day and lasts four
  * hours. Moving From keeps the window's length (a negative length becomes four
  * hours); moving Until changes only Until, which may so come before From:
- * the check at "Create the pass" says so. Both checks run together and their
- * errors change only at the next tap.
+ * the check at "Create the pass" says so. Both checks run together; the
+ * name's error goes once the name changes, the window's once the window does.
  *
  * A create that got no reply (or a 5xx) keeps its idempotency key, so the next
  * tap cannot make a second pass on a server that did apply the first.
@@ -17,7 +17,7 @@ import { useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhIconButton } from "../../../components/controls/fh_button";
 import { FhChip } from "../../../components/controls/fh_chips";
-import { FhField, FhKeyboardType } from "../../../components/controls/fh_field";
+import { FhField, FhKeyboardType, useFieldError } from "../../../components/controls/fh_field";
 import { FhTappable } from "../../../components/controls/fh_tappable";
 import { FhCaps, FhCard } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
@@ -102,10 +102,8 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
   const [kind, setKind] = useState<VisitKind>(VisitKind.guest);
   const [people, setPeople] = useState(MIN_PEOPLE);
   const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<{ name: string | null; until: string | null }>({
-    name: null,
-    until: null,
-  });
+  const [nameError, setNameError] = useFieldError(name);
+  const [untilError, setUntilError] = useFieldError(bounds.from, bounds.until);
 
   /** A day, then a time, both society-local; null when either sheet was dismissed. */
   const pick = async (bound: Date): Promise<Date | null> => {
@@ -133,7 +131,8 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
   const create = () =>
     oneAtATime(async () => {
       const found = inviteErrors(name, bounds.from, bounds.until);
-      setErrors(found);
+      setNameError(found.name);
+      setUntilError(found.until);
       if (found.name !== null || found.until !== null) return;
       setBusy(true);
       try {
@@ -167,7 +166,7 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
         value={name}
         onChanged={setName}
         textCapitalization="words"
-        error={errors.name === null ? null : t(errors.name)}
+        error={nameError === null ? null : t(nameError)}
         textInputAction="next"
       />
       <FhField
@@ -188,13 +187,13 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
           <WhenBox
             label={t("Until")}
             value={Fmt.dayClock(bounds.until)}
-            error={errors.until !== null}
+            error={untilError !== null}
             onTap={() => void pickUntil()}
           />
         </div>
-        {errors.until !== null && (
+        {untilError !== null && (
           <p className={styles.whenError} role="alert">
-            {t(errors.until)}
+            {t(untilError)}
           </p>
         )}
       </div>
