@@ -31,12 +31,13 @@ test("an invite shows its society, flat and sender, and refuses a blank name or 
   await expect(page).toHaveURL(/\/hear-the-gate$/);
 });
 
-test("an unknown code shows the expired invite, and trying again asks again", async ({ page }) => {
+test("an unknown code shows the expired invite, with no Try again that could not change it", async ({
+  page,
+}) => {
   await page.goto("/invite/not-a-real-code");
   await expect(page.getByRole("heading", { name: "This invite has expired" })).toBeVisible();
   await expect(page.getByText("This invite link has expired or was already used.")).toBeVisible();
-  await page.getByRole("button", { name: "Try again" }).click();
-  await expect(page.getByRole("heading", { name: "This invite has expired" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Try again" })).toHaveCount(0);
   // The bar's back action leads on to where a signed-out user belongs.
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveURL(/\/welcome$/);

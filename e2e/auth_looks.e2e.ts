@@ -81,8 +81,10 @@ for (const mode of LOOKS) {
       await expect(page.locator('input[type="password"]')).toBeVisible();
       await checkLook(page, mode, "invite");
 
+      // The bar's back button alone: asking again for an expired code cannot help.
       await page.goto("/invite/not-a-real-code");
-      await expect(page.getByRole("button")).toHaveCount(2);
+      await expect(page.getByRole("heading", { level: 2 })).toBeVisible();
+      await expect(page.getByRole("button")).toHaveCount(1);
       await checkLook(page, mode, "invite-expired");
     });
 

@@ -51,8 +51,10 @@ for (const mode of LOOKS) {
       await page.goto("/visit/v-biju");
       await expect(page.locator("h2")).toHaveText("Biju Varghese");
       await check(page, mode, "visit-left");
+      // Another flat's visit: the bar's back button alone, as asking again cannot change the answer.
       await page.goto("/visit/v-food");
-      await expect(page.getByRole("button")).toHaveCount(2);
+      await expect(page.getByText("This visit is no longer in your log.")).toBeVisible();
+      await expect(page.getByRole("button")).toHaveCount(1);
       await check(page, mode, "visit-error");
     });
 

@@ -94,12 +94,14 @@ test.describe("seed visit pages", () => {
     });
   }
 
-  test("another flat's visit shows the error state", async ({ page }) => {
+  test("another flat's visit shows the server's words, without a Try again that could not change them", async ({
+    page,
+  }) => {
     await signInResident(page);
     await page.goto("/visit/v-food");
     await expect(page.getByText("Couldn't load this page")).toBeVisible();
     await expect(page.getByText("This visit is no longer in your log.")).toBeVisible();
-    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Try again" })).toHaveCount(0);
   });
 });
 

@@ -49,9 +49,11 @@ export interface FhErrorStateProps {
   body?: string | null;
   /** None shows the "Try again" button disabled. */
   onRetry?: (() => void) | null;
+  /** False leaves the "Try again" button out: asking again cannot change the answer. */
+  canRetry?: boolean;
 }
 
-export function FhErrorState({ title, body, onRetry }: FhErrorStateProps) {
+export function FhErrorState({ title, body, onRetry, canRetry = true }: FhErrorStateProps) {
   const { t } = useTranslation();
   return (
     <StateBlock
@@ -60,13 +62,15 @@ export function FhErrorState({ title, body, onRetry }: FhErrorStateProps) {
       title={title ?? t("Couldn't load this page")}
       body={body ?? t("The connection dropped. What you saved is safe on this phone.")}
       actions={
-        <FhButton
-          label={t("Try again")}
-          variant={FhButtonVariant.primary}
-          size={FhButtonSize.small}
-          expand={false}
-          onPressed={onRetry}
-        />
+        canRetry && (
+          <FhButton
+            label={t("Try again")}
+            variant={FhButtonVariant.primary}
+            size={FhButtonSize.small}
+            expand={false}
+            onPressed={onRetry}
+          />
+        )
       }
     />
   );

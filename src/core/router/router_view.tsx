@@ -27,6 +27,7 @@ import { FirstScreen } from "../bootstrap/first_screen";
 import { useTranslation } from "../i18n/i18n";
 import type { AppNavigator, PageBuild, PageMatch, ShellBuild, TabShell } from "./app_router";
 import { PageContext, type PageHandle, pageKeyOf, type ShellEntry, topEntry } from "./navigator";
+import { PageCodeMissing, serverAnswers, tryPageCodeAgain } from "./page_code";
 import styles from "./router_view.module.css";
 
 function usePageHandle(
@@ -60,18 +61,40 @@ function usePageHandle(
 
 interface BoundaryState {
   readonly failed: boolean;
+  /** The page's code could not be fetched. */
+  readonly codeMissing: boolean;
 }
 
-/** A page that fails to draw (or to load) shows an error state instead of taking the app down. */
+/**
+ * A page that fails to draw (or to load) shows an error state instead of
+ * taking the app down. "Try again" draws it again; for code that could not
+ * be fetched, once the server answers, it starts the app again at the same
+ * address, which fetches the code anew (see page_code.ts).
+ */
 class PageBoundary extends Component<
   { readonly children: ReactNode; readonly drawn: ReactNode },
   BoundaryState
 > {
-  override state: BoundaryState = { failed: false };
+  override state: BoundaryState = { failed: false, codeMissing: false };
 
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: true, codeMissing: error instanceof PageCodeMissing };
   }
+
+  readonly #retry = () => {
+    if (!this.state.codeMissing) {
+      this.setState({ failed: false });
+      return;
+    }
+    void serverAnswers().then((answers) => {
+      if (answers) {
+        window.location.reload();
+        return;
+      }
+      tryPageCodeAgain();
+      this.setState({ failed: false });
+    });
+  };
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.warn("[router] page failed:", error, info.componentStack);
@@ -81,7 +104,7 @@ class PageBoundary extends Component<
     if (!this.state.failed) return this.props.children;
     return (
       <div className={styles.failed}>
-        <FhErrorState onRetry={() => this.setState({ failed: false })} />
+        <FhErrorState onRetry={this.#retry} />
         {this.props.drawn}
       </div>
     );

@@ -10,6 +10,7 @@ import { FhTabItems } from "../../components/bars/fh_tab_bar";
 import { Booking } from "../../domain/models/community";
 import { SplashPage } from "../../features/auth/splash_page";
 import type { AppRoutes, PageBuild, PageMatch, ShellBuild } from "./app_router";
+import { PageCodeMissing, pageCodeAttempt } from "./page_code";
 import { pathOf } from "./path_match";
 import { InvitePrefill } from "./route_extras";
 import {
@@ -26,7 +27,10 @@ type Load<M> = () => Promise<M>;
 /** Modules already loaded, by their loader: their pages draw at once. */
 const loaded = new WeakMap<Load<unknown>, unknown>();
 
-/** A loader that imports its module once and remembers it; a failed import is tried again next time. */
+/**
+ * A loader that imports its module once and remembers it; a failed import
+ * fails with `PageCodeMissing` and is tried again next time.
+ */
 function once<M>(load: Load<M>): Load<M> {
   let loading: Promise<M> | null = null;
   const shared: Load<M> = () => {
@@ -37,7 +41,7 @@ function once<M>(load: Load<M>): Load<M> {
       },
       (error: unknown) => {
         loading = null;
-        throw error;
+        throw new PageCodeMissing(error);
       },
     );
     return loading;
@@ -60,15 +64,45 @@ function settled<T>(value: T): Promise<T> {
 }
 
 /**
+ * A component loaded on first use that does not keep a failed load for good,
+ * as React's lazy does: after a failure, the first draw after the next
+ * `tryPageCodeAgain` takes a new lazy, which imports the code again (see
+ * page_code.ts for what a browser makes of that). Draws before it keep the
+ * failure, so the error state shows instead of a page that keeps loading.
+ */
+export function retryableLazy<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  let failedAt: number | null = null;
+  const make = () =>
+    lazy(() =>
+      // `then`, not `catch`: a module already there comes as a settled thenable, read without waiting.
+      load().then(undefined, (error: unknown) => {
+        failedAt = pageCodeAttempt();
+        throw error;
+      }),
+    );
+  let current = make();
+  return (props: P) => {
+    if (failedAt !== null && failedAt !== pageCodeAttempt()) {
+      failedAt = null;
+      current = make();
+    }
+    const Current = current;
+    return <Current {...props} />;
+  };
+}
+
+/**
  * One page component of a module loaded on first use; typed as the component
  * itself. When the module is already there (see `preloadScreen`) the page
  * draws in the same pass: a page that suspends shows the loading state first
  * and React holds its content back for a while after that.
  */
 function page<M, K extends keyof M>(load: Load<M>, name: K): M[K] {
-  const component = lazy(() => {
+  const component = retryableLazy<object>(() => {
     const module = loaded.get(load) as M | undefined;
-    const pick = (m: M) => ({ default: m[name] as unknown as ComponentType });
+    const pick = (m: M) => ({ default: m[name] as unknown as ComponentType<object> });
     return module === undefined ? load().then(pick) : settled(pick(module));
   });
   return component as unknown as M[K];
@@ -157,8 +191,9 @@ const QueuePage = page(guard.shift, "QueuePage");
 const GuardAlertPage = page(guard.alert, "GuardAlertPage");
 
 /** The pass check is only known once its module is there: the page and the check load together. */
-const PassResultRoute = lazy(async () => {
-  const [pages, token] = await Promise.all([guard.pass(), import("../services/gate/pass_token")]);
+const passToken = once(() => import("../services/gate/pass_token"));
+const PassResultRoute = retryableLazy(async () => {
+  const [pages, token] = await Promise.all([guard.pass(), passToken()]);
   const PassResult = pages.PassResultPage;
   return {
     default: ({ extra }: { extra: unknown }) => (

@@ -23,6 +23,7 @@ import { sessionProvider } from "../../core/providers/session_provider";
 import { ApiError } from "../../core/services/api/api_error";
 import type { InviteInfo } from "../../domain/models/identity";
 import { readString } from "../../domain/models/json";
+import { retryCannotHelp } from "../shared/fh_async";
 import { pickLanguage } from "../shared/pick_language";
 import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
 import { joinNameError, joinPasswordError, memberRoleLabel, unitLine } from "./auth_forms";
@@ -106,6 +107,7 @@ export function AcceptInvitePage({ id }: AcceptInvitePageProps) {
           title={apiError?.code === "invite_not_found" ? t("This invite has expired") : undefined}
           body={apiError?.displayMessage}
           onRetry={() => setAttempt((n) => n + 1)}
+          canRetry={!retryCannotHelp(load.error)}
         />
       </FhPage>
     );

@@ -209,27 +209,27 @@ describe("invite acceptance", () => {
     body: { societyName: "Linden Court", unitCode: "B-1204", memberRole: "tenant", invitedBy: "Asha Rao" },
   };
 
-  it.each([
-    [
-      "an unknown code",
-      { status: 404, body: { error: { code: "invite_not_found", message: "This invite link was used." } } },
-      "This invite has expired",
-      "This invite link was used.",
-    ],
-    [
-      "a server failure",
-      { status: 500, body: {} },
-      "Couldn't load this page",
-      "The server had a problem. Please try again.",
-    ],
-  ] as const)("shows %s as an error state that can try again", async (_, answer, title, body) => {
+  it("shows an unknown code as an error state without Try again: asking again cannot change it", async () => {
     const app = testApp();
-    app.http.on("GET /auth/invites/%25", answer);
+    app.http.on("GET /auth/invites/abc", {
+      status: 404,
+      body: { error: { code: "invite_not_found", message: "This invite link was used." } },
+    });
+    show(app, <AcceptInvitePage id="abc" />);
+    await flush();
+    expect(screen.getByRole("heading", { name: "This invite has expired" })).toBeTruthy();
+    expect(screen.getByText("This invite link was used.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+  });
+
+  it("shows a server failure as an error state that can try again", async () => {
+    const app = testApp();
+    app.http.on("GET /auth/invites/%25", { status: 500, body: {} });
     const user = userEvent.setup();
     show(app, <AcceptInvitePage id="" />);
     await flush();
-    expect(screen.getByRole("heading", { name: title })).toBeTruthy();
-    expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Couldn't load this page" })).toBeTruthy();
+    expect(screen.getByText("The server had a problem. Please try again.")).toBeTruthy();
     app.http.on("GET /auth/invites/%25", invite);
     await user.click(screen.getByRole("button", { name: "Try again" }));
     await flush();

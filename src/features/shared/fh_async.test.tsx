@@ -60,6 +60,18 @@ describe("FhAsync", () => {
   });
 
   it.each([
+    ["a thing the server does not know (404)", new ApiError(404, "not_found", "No such request.")],
+    [
+      "a page not for this account (403)",
+      new ApiError(403, "not_payer", "The owner pays the dues for B-1204."),
+    ],
+  ])("%s shows the server's words without Try again, which cannot change them", (_, error) => {
+    render(<FhAsync value={AsyncValue.error<readonly string[]>(error)} data={names} onRetry={() => {}} />);
+    expect(screen.getByText(error.message)).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it.each([
     [undefined, 3],
     [4, 4],
     [0, 0],

@@ -87,3 +87,27 @@ it.each([
     expect(order).toEqual(["stop", "ack", "stop"]);
   },
 );
+
+it.each([
+  [
+    "an alert the server does not know",
+    { status: 404, body: { error: { message: "No such alert." } } },
+    false,
+  ],
+  ["no reply", "offline" as const, true],
+])("%s shows the server's words, with Try again only where it can help", async (_, reply, retry) => {
+  await ApiCache.write(SESSION_CACHE_KEY, guard);
+  const app = testApp({ token: "tok" });
+  app.http.on("GET /app/me", { status: 200, body: guard });
+  await app.container.notifier(sessionProvider).restoring;
+  app.http.on("GET /guard/alerts/al-9", reply);
+  render(
+    <ProviderScope container={app.container}>
+      <GuardAlertPage id="al-9" />
+    </ProviderScope>,
+  );
+  await flush();
+  expect(screen.getByRole("heading", { name: "Couldn't load this page" })).toBeTruthy();
+  if (reply !== "offline") expect(screen.getByText("No such alert.")).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Try again" }) !== null).toBe(retry);
+});

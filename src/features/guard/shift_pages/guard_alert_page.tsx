@@ -28,6 +28,7 @@ import { GateSound } from "../../../core/services/gate/gate_sound";
 import { estimateBrightness } from "../../../core/theme/app_colors";
 import { AppSystemBars, systemBarsStyle } from "../../../core/theme/system_bars";
 import { FhLaunch } from "../../../core/utils/fh_launch";
+import { retryCannotHelp } from "../../shared/fh_async";
 import { isolatedText } from "../../shared/isolated_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./guard_alert.module.css";
@@ -100,7 +101,11 @@ export function GuardAlertPage({ id }: GuardAlertPageProps) {
           <div className={styles.centre}>
             {value.status === "error" ? (
               <div className={styles.errorBox}>
-                <FhErrorState onRetry={() => container.invalidate(guardAlertProvider(id))} />
+                <FhErrorState
+                  body={value.error instanceof ApiError ? value.error.displayMessage : null}
+                  onRetry={() => container.invalidate(guardAlertProvider(id))}
+                  canRetry={!retryCannotHelp(value.error)}
+                />
               </div>
             ) : (
               <span className={styles.spinner}>
