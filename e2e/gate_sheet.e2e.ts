@@ -116,6 +116,33 @@ test.describe("the gate sheet", () => {
     expect(read.body).toMatchObject({ status: "approved", answered: { name: "Nila Joshi" } });
   });
 
+  test("the browser's back button closes the sheet over the page; Done leaves no entry behind", async ({
+    page,
+  }) => {
+    await signInAsResident(page);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __fernholmTest: { openAppLink(url: string): void } }
+      ).__fernholmTest.openAppLink("fernholm://visit/v-seen"),
+    );
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+    await ring(page, "Ravi Kumar");
+    await expect(view(page)).toHaveAttribute("data-view", "waiting");
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+
+    // The next ring, answered: the sheet closes by itself, and back then closes the page.
+    await ring(page, "Meera Nair");
+    await view(page).getByRole("button", { name: "Let Meera in" }).click();
+    await view(page).getByRole("button", { name: "Done" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/home");
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
   test("deny turns the visitor away", async ({ page }) => {
     await signInAsResident(page);
     await ring(page, "Ravi Kumar");

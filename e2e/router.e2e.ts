@@ -203,6 +203,34 @@ test("a ring at the gate opens the gate sheet over the page the resident is on",
   await expectAt(page, "/notices");
 });
 
+test("the browser's back button closes a bottom sheet first; a sheet closed by its own button leaves no entry", async ({
+  page,
+}) => {
+  await signInAs(page, "resident");
+  await withHandle(page, (h) => h.openNotification({ route: "/vehicles" }));
+  await expectAt(page, "/vehicles");
+  const sheet = page.getByRole("dialog", { name: "Add a vehicle" });
+  await page.getByRole("button", { name: "Add a vehicle" }).click();
+  await expect(sheet).toBeVisible();
+  expect(await path(page)).toBe("/vehicles");
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expectAt(page, "/vehicles");
+
+  await page.getByRole("button", { name: "Add a vehicle" }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expectAt(page, "/vehicles");
+  // One back closes the page: the closed sheet's entry went with it.
+  await page.goBack();
+  await expectAt(page, "/home");
+  // Forward reopens the page, not the sheet.
+  await page.goForward();
+  await expectAt(page, "/vehicles");
+  await expect(sheet).toHaveCount(0);
+});
+
 test("a resident's alert opens the alert page over the page the guard is on", async ({ page }) => {
   await signInAs(page, "guard");
   await withHandle(page, (h) => h.openNotification({ route: "/gate/new" }));

@@ -9,7 +9,9 @@
  * taps, hidden from assistive technology), the focus stays inside the top
  * layer, and Escape closes it with no value. The Android back button does
  * the same through `handleBackPress`, which the navigator asks first.
- * Toasts sit above every layer and never take input.
+ * Toasts sit above every layer and never take input. The router gives each
+ * open sheet and dialog a browser history entry (`overlayLayers`), so the
+ * browser's back button closes it too.
  */
 import {
   createContext,
@@ -37,6 +39,16 @@ export function handleBackPress(): boolean {
   OverlayStore.close(top.id, null);
   return true;
 }
+
+/** The open sheets and dialogs, oldest first, as the router's history binding follows them. */
+export const overlayLayers = Object.freeze({
+  open: (): readonly number[] =>
+    OverlayStore.getSnapshot()
+      .layers.filter((l) => !l.closing)
+      .map((l) => l.id),
+  subscribe: OverlayStore.subscribe,
+  close: (id: number): void => OverlayStore.close(id, null),
+});
 
 /** Whether a sheet or a dialog is open. */
 export function isOverlayOpen(): boolean {

@@ -1,15 +1,16 @@
 /**
  * The app's one router (`appRouter`), built once by `main` over the provider
  * container: the route table, the redirect rules that follow the session and
- * the onboarding marks, the browser address, app links, notification routes
- * and the system back button.
+ * the onboarding marks, the browser address (with an entry for each open
+ * sheet or dialog), app links, notification routes and the system back
+ * button.
  *
  * Pages navigate on it by path (`appRouter.push("/visit/" +
  * encodeURIComponent(id))`) and pass objects only as route extras
  * (`appRouter.push("/booked", { extra: booking })`).
  */
 import type { ReactNode } from "react";
-import { handleBackPress } from "../../components/feedback/fh_overlay";
+import { handleBackPress, overlayLayers } from "../../components/feedback/fh_overlay";
 import { type Gates, gatesProvider } from "../providers/gates_provider";
 import type { Container } from "../providers/provider";
 import { type Session, SessionStatus, sessionProvider } from "../providers/session_provider";
@@ -115,7 +116,9 @@ export class AppRouter {
     });
 
     this.#stops.push(...this.#listenToGates());
-    if (historyHost) this.#stops.push(new HistoryBinding(this.navigator, historyHost).start());
+    if (historyHost) {
+      this.#stops.push(new HistoryBinding(this.navigator, historyHost, overlayLayers).start());
+    }
     this.#stops.push(
       this.#platform.onUrlOpen((url) => this.openAppLink(url)),
       this.#platform.onBackButton(() => this.handleBack()),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MemoryExtraCodec } from "./app_links";
-import { HistoryBinding, type HistoryHost, historyStart } from "./history_binding";
+import { HistoryBinding, type HistoryHost, historyStart, type OverlayLayers } from "./history_binding";
 import { Navigator, type RouteTable } from "./navigator";
 
 const routes: RouteTable<string, string> = {
@@ -79,8 +79,46 @@ let stop: () => void = () => {};
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
-function start(initial = "/t0", codec = new MemoryExtraCodec()) {
-  browser = new FakeBrowser();
+/** The overlay host's open layers; `closed` records what the binding closed. */
+class FakeLayers implements OverlayLayers {
+  ids: number[] = [];
+  closed: number[] = [];
+  #listeners = new Set<() => void>();
+  #next = 1;
+
+  open(): readonly number[] {
+    return this.ids;
+  }
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  close(id: number): void {
+    this.closed.push(id);
+    this.dismiss(id);
+  }
+  /** A sheet or dialog opens on top. */
+  show(): number {
+    const id = this.#next++;
+    this.ids = [...this.ids, id];
+    this.#changed();
+    return id;
+  }
+  /** The layer closes by its own buttons (or Escape, or the system back button). */
+  dismiss(id: number): void {
+    this.ids = this.ids.filter((i) => i !== id);
+    this.#changed();
+  }
+  #changed() {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+let layers: FakeLayers;
+
+function start(initial = "/t0", codec = new MemoryExtraCodec(), fresh = true) {
+  if (fresh) browser = new FakeBrowser();
+  layers = new FakeLayers();
   const nav = new Navigator<string, string>({
     routes,
     redirect: () => null,
@@ -88,7 +126,7 @@ function start(initial = "/t0", codec = new MemoryExtraCodec()) {
     codec,
     errorLocation: "/splash",
   });
-  stop = new HistoryBinding(nav, browser).start();
+  stop = new HistoryBinding(nav, browser, layers).start();
   return nav;
 }
 
@@ -204,5 +242,73 @@ describe("HistoryBinding", () => {
       await settle();
     }
     expect(codec.size).toBeLessThanOrEqual(3);
+  });
+
+  describe("with sheets and dialogs", () => {
+    it("gives an open sheet an entry at the page's address; back closes the sheet, then the page", async () => {
+      const nav = start("/t0");
+      nav.push("/b/1");
+      const sheet = layers.show();
+      expect(browser.urls).toEqual(["/t0", "/b/1", "/b/1"]);
+      await browser.back();
+      expect(layers.closed).toEqual([sheet]);
+      expect(nav.location).toBe("/b/1");
+      expect(browser.location()).toBe("/b/1");
+      await browser.back();
+      expect(nav.location).toBe("/t0");
+    });
+
+    it("a sheet closed by its own buttons takes its entry along, so the next back closes the page", async () => {
+      const nav = start("/t0");
+      nav.push("/b/1");
+      const sheet = layers.show();
+      layers.dismiss(sheet);
+      await settle();
+      expect(browser.index).toBe(1);
+      // A second sheet after the first: one entry again, not two.
+      layers.dismiss(layers.show());
+      await settle();
+      expect(browser.index).toBe(1);
+      await browser.back();
+      expect(nav.location).toBe("/t0");
+      expect(layers.closed).toEqual([]);
+    });
+
+    it("back closes only the dialog over a sheet; a page opened under a sheet keeps the sheet on top", async () => {
+      const nav = start("/t0");
+      const sheet = layers.show();
+      const dialog = layers.show();
+      await browser.back();
+      expect(layers.closed).toEqual([dialog]);
+      expect(layers.ids).toEqual([sheet]);
+      nav.push("/a");
+      await settle();
+      expect(browser.urls.slice(0, browser.index + 1)).toEqual(["/t0", "/a", "/a"]);
+      await browser.back();
+      expect(layers.ids).toEqual([]);
+      expect(nav.location).toBe("/a");
+    });
+
+    it("steps back over a sheet's entry that stands for nothing: forward after closing, or a reload", async () => {
+      const nav = start("/t0");
+      nav.push("/b/1");
+      layers.show();
+      await browser.back();
+      await browser.forward();
+      await settle();
+      expect(browser.index).toBe(1);
+      expect(nav.location).toBe("/b/1");
+      expect(layers.ids).toEqual([]);
+
+      // The app starts again on the sheet's entry.
+      layers.show();
+      await settle();
+      stop();
+      start("/b/1", new MemoryExtraCodec(), false);
+      await settle();
+      expect(browser.index).toBe(1);
+      await browser.back();
+      expect(browser.location()).toBe("/t0");
+    });
   });
 });

@@ -13,6 +13,14 @@
  * the trail does not know (an older run, or one left behind by a `go`) is
  * opened through the navigator's rules like any new location.
  *
+ * Each open sheet or dialog of the overlay host has a history entry too,
+ * above the page it covers and at its address, so the browser's back button
+ * closes it first, as the system back button does. A sheet closed in any
+ * other way (its own buttons, Escape, the system back button) takes its entry
+ * with it; an overlay's entry the binding no longer stands behind (the
+ * browser's forward button, a reload with a sheet open) is stepped back over,
+ * as there is nothing to open again.
+ *
  * The binding also keeps, for the extras codec, the keys held by the history
  * entries this run wrote (back and forward of the current one): an object
  * stays in memory while a history entry of this run can still reach it. The
@@ -34,11 +42,33 @@ export interface HistoryHost {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
+/** The open sheets and dialogs of the overlay host, oldest first. */
+export interface OverlayLayers {
+  /** The ids of the layers open now (not those closing). */
+  open(): readonly number[];
+  /** Called after every change of the host; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Closes the layer with no value. */
+  close(id: number): void;
+}
+
 interface EntryState {
   readonly fernholm: string;
   readonly key: string;
   readonly extra?: string | number | boolean | null;
+  /** The entry of a sheet or a dialog over the page at its address. */
+  readonly overlay?: true;
 }
+
+/** What one history entry of the trail shows. */
+interface TrailEntry {
+  readonly key: string;
+  readonly location: string;
+  readonly extraKey: unknown;
+  readonly overlay: boolean;
+}
+
+const OVERLAY_KEY = "overlay:";
 
 /** How long a step back may take before the trail is taken as lost. */
 const TRAVERSE_LIMIT_MS = 1000;
@@ -82,6 +112,9 @@ export function historyStart(host: HistoryHost | null): { location: string; extr
 export class HistoryBinding<P, S> {
   readonly #nav: Navigator<P, S>;
   readonly #host: HistoryHost;
+  readonly #overlays: OverlayLayers | null;
+  /** The open layers at the last change of the host, to tell its other changes (toasts) apart. */
+  #openLayers = "";
   /** Tells this run's entries from an earlier run's. */
   readonly #run = Math.random().toString(36).slice(2, 10);
   #trail: string[] = [];
@@ -93,9 +126,10 @@ export class HistoryBinding<P, S> {
   #written: EntryState[] = [];
   #at = -1;
 
-  constructor(nav: Navigator<P, S>, host: HistoryHost) {
+  constructor(nav: Navigator<P, S>, host: HistoryHost, overlays: OverlayLayers | null = null) {
     this.#nav = nav;
     this.#host = host;
+    this.#overlays = overlays;
   }
 
   start(): () => void {
@@ -104,7 +138,14 @@ export class HistoryBinding<P, S> {
       this.#host.onPopState((state) => this.#popped(state)),
       this.#nav.codec.hold(() => this.#written.map((entry) => entry.extra)),
     ];
-    this.#reconcile();
+    if (this.#overlays) {
+      this.#openLayers = this.#overlays.open().join(",");
+      this.#stops.push(this.#overlays.subscribe(() => this.#overlaysChanged()));
+    }
+    const state = this.#host.history.state;
+    // Started on a sheet's entry (a reload with a sheet open): the page's own entry is the one below.
+    if (isEntryState(state) && state.overlay) this.#traverse(-1);
+    else this.#reconcile();
     return () => this.stop();
   }
 
@@ -115,12 +156,45 @@ export class HistoryBinding<P, S> {
     this.#traversing = null;
   }
 
-  #write(entry: StackEntry<P, S>, push: boolean): void {
-    const match = entry.kind === "page" ? entry.match : entry.branches[entry.index]!;
-    const state: EntryState = { fernholm: this.#run, key: entry.key, extra: storable(match.extraKey) };
+  #overlaysChanged(): void {
+    const open = this.#overlays?.open().join(",") ?? "";
+    if (open === this.#openLayers) return;
+    this.#openLayers = open;
+    this.#reconcile();
+  }
+
+  /** The history entries the stack and the open layers stand for: the pages, then a sheet or dialog each. */
+  #wanted(): TrailEntry[] {
+    const entries = this.#nav.getState().entries.map((entry: StackEntry<P, S>) => {
+      const match = entry.kind === "page" ? entry.match : entry.branches[entry.index]!;
+      return { key: entry.key, location: match.location, extraKey: match.extraKey, overlay: false };
+    });
+    const top = entries[entries.length - 1]!;
+    for (const id of this.#overlays?.open() ?? []) {
+      entries.push({ ...top, key: `${OVERLAY_KEY}${id}`, overlay: true });
+    }
+    return entries;
+  }
+
+  /** Closes the top layer, or else the top page if it lets itself be left; false when nothing closed. */
+  #closeTop(): boolean {
+    const layers = this.#overlays?.open() ?? [];
+    const layer = layers[layers.length - 1];
+    if (layer === undefined) return this.#nav.maybePop() === "popped";
+    this.#overlays!.close(layer);
+    return true;
+  }
+
+  #write(entry: TrailEntry, push: boolean): void {
+    const state: EntryState = {
+      fernholm: this.#run,
+      key: entry.key,
+      extra: storable(entry.extraKey),
+      ...(entry.overlay ? { overlay: true as const } : {}),
+    };
     try {
-      if (push) this.#host.history.pushState(state, "", match.location);
-      else this.#host.history.replaceState(state, "", match.location);
+      if (push) this.#host.history.pushState(state, "", entry.location);
+      else this.#host.history.replaceState(state, "", entry.location);
     } catch (error) {
       console.info(`[router] address not updated: ${String(error)}`);
       return;
@@ -158,7 +232,7 @@ export class HistoryBinding<P, S> {
   /** Brings the history in line with the stack. */
   #reconcile(): void {
     if (this.#traversing !== null || this.#muted) return;
-    const entries = this.#nav.getState().entries;
+    const entries = this.#wanted();
     const keys = entries.map((e) => e.key);
     let common = 0;
     while (common < this.#trail.length && common < keys.length && this.#trail[common] === keys[common]) {
@@ -207,20 +281,29 @@ export class HistoryBinding<P, S> {
       return;
     }
     // The user moved through the history.
-    const keys = this.#nav.getState().entries.map((e) => e.key);
+    const keys = this.#wanted().map((e) => e.key);
     const level = isEntryState(state) && state.fernholm === this.#run ? this.#trail.indexOf(state.key) : -1;
     if (level >= 0 && level < this.#trail.length - 1 && keys[level] === this.#trail[level]) {
-      // Back to a page still on the stack: close what is over it, asking each page first.
+      // Back to a page still on the stack: close the sheets and pages over it, asking each page first.
       this.#trail = this.#trail.slice(0, level + 1);
       this.#muted = true;
       try {
-        while (this.#nav.getState().entries.length > level + 1) {
-          if (this.#nav.maybePop() !== "popped") break;
+        for (let left = this.#wanted().length; left > level + 1; ) {
+          if (!this.#closeTop()) break;
+          const now = this.#wanted().length;
+          if (now >= left) break;
+          left = now;
         }
       } finally {
         this.#muted = false;
+        this.#openLayers = this.#overlays?.open().join(",") ?? "";
       }
       this.#reconcile();
+      return;
+    }
+    if (isEntryState(state) && state.overlay) {
+      // A sheet's entry that no longer stands for an open sheet: nothing to open, back over it.
+      this.#traverse(-1);
       return;
     }
     // An entry this run does not stand behind: open its address like a new location.
