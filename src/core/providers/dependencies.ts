@@ -3,6 +3,11 @@
  * that what depends on them is made again when they change: the sample
  * backend switch, the token store, the API client, the repositories and the
  * app clock. Each lives as long as the process once first read.
+ *
+ * The API client does not know the session: when the server refuses the
+ * token it reports that to `tokenRefusalsProvider`, and the session
+ * controller, which listens there while it lives, ends the session as
+ * expired. So the session's module builds on this one and never the reverse.
  */
 import { AppEnv } from "../constants/app_env";
 import { ApiClient } from "../services/api/api_client";
@@ -14,7 +19,6 @@ import type { TokenStore } from "../services/data/token_store";
 import { platformService } from "../services/platform";
 import type { SampleBackend } from "../services/sample/sample_backend";
 import { provider } from "./provider";
-import { sessionProvider } from "./session_provider";
 
 /** The base URL in demo mode: the sample backend looks only at the path, this host is never contacted. */
 export const DEMO_BASE_URL = "https://sample.fernholm.invalid";
@@ -46,16 +50,24 @@ export const tokenStoreProvider = provider<TokenStore>(
   },
 );
 
+/** Who hears of the server's refusals of the token (a 401 to any request): each is called at every refusal. */
+export const tokenRefusalsProvider = provider<Set<() => Promise<void>>>(() => new Set(), {
+  name: "tokenRefusalsProvider",
+});
+
 export const apiClientProvider = provider<ApiClient>(
   (ref) => {
     const sample = ref.watch(sampleBackendProvider);
     const tokens = ref.watch(tokenStoreProvider);
+    const refusals = ref.watch(tokenRefusalsProvider);
     return new ApiClient({
       baseUrl: sample ? DEMO_BASE_URL : AppEnv.apiBaseUrl,
       client: sample ?? new FetchHttpClient(),
       readToken: () => tokens.read(),
       // The server refused the token: the session ends as expired.
-      onUnauthorized: () => ref.notifier(sessionProvider).expire(),
+      onUnauthorized: async () => {
+        await Promise.all([...refusals].map((listener) => listener()));
+      },
     });
   },
   { name: "apiClientProvider" },

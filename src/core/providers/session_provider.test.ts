@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../services/api/api_error";
-import { ApiCache, readCached } from "../services/data/api_cache";
+import { ApiCache } from "../services/data/api_cache";
 import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../services/data/app_database";
 import { AppPrefs } from "../services/general/app_prefs";
+import type { SampleBackend } from "../services/sample/sample_backend";
 import { Fmt } from "../utils/fmt";
-import { type AsyncValue, streamProvider } from "./provider";
+import { readCached } from "./cached_read";
+import { sampleBackendProvider, tokenStoreProvider } from "./dependencies";
+import { type AsyncValue, createContainer, overrideWithValue, streamProvider } from "./provider";
 import {
   appConfigProvider,
   demoLoginsProvider,
@@ -14,7 +17,15 @@ import {
   sessionProvider,
   sessionUidProvider,
 } from "./session_provider";
-import { type Answer, deferred, freshStores, settle, testApp } from "./session_testing";
+import {
+  type Answer,
+  deferred,
+  freshStores,
+  MemoryTokenStore,
+  RecordingHttp,
+  settle,
+  testApp,
+} from "./session_testing";
 
 function member(id: string, society: Record<string, unknown> = {}) {
   return {
@@ -207,6 +218,22 @@ describe("expiry and sign-out", () => {
     await vi.waitFor(() => expect(app.container.read(sessionProvider)).toBe(Session.expired));
     expect(app.tokens.token).toBeNull();
     await expectForgotten("a");
+  });
+
+  it("a 401 through the app's own API client expires the session that the client does not know", async () => {
+    await ApiCache.write(SESSION_CACHE_KEY, member("a"));
+    const http = new RecordingHttp().on("GET /app/me", { status: 401 });
+    const tokens = new MemoryTokenStore("tok-a");
+    const container = createContainer({
+      overrides: [
+        overrideWithValue(sampleBackendProvider, http as unknown as SampleBackend),
+        overrideWithValue(tokenStoreProvider, tokens),
+      ],
+    });
+    await container.notifier(sessionProvider).restoring;
+    await vi.waitFor(() => expect(container.read(sessionProvider)).toBe(Session.expired));
+    expect(http.sent).toEqual(["GET /app/me"]);
+    expect(tokens.token).toBeNull();
   });
 
   it("sign-out logs out on the server and keeps other users' entries and the gate queue", async () => {

@@ -16,7 +16,12 @@ import { ApiCache } from "../services/data/api_cache";
 import type { AuthRepository, InviteAnswer } from "../services/data/auth_repository";
 import { AppPrefs } from "../services/general/app_prefs";
 import { Fmt } from "../utils/fmt";
-import { authRepositoryProvider, sampleBackendProvider, tokenStoreProvider } from "./dependencies";
+import {
+  authRepositoryProvider,
+  sampleBackendProvider,
+  tokenRefusalsProvider,
+  tokenStoreProvider,
+} from "./dependencies";
 import { futureProvider, Notifier, notifierProvider, provider, type Ref } from "./provider";
 
 export const SessionStatus = Object.freeze({
@@ -91,7 +96,12 @@ export class SessionController extends Notifier<Session> {
   /** The start-up restore, scheduled by `build` (tests await it). */
   restoring: Promise<void> = Promise.resolve();
 
-  build(_ref: Ref): Session {
+  build(ref: Ref): Session {
+    // A token the server refuses ends the session, from any request.
+    const refusals = ref.read(tokenRefusalsProvider);
+    const expire = () => this.expire();
+    refusals.add(expire);
+    ref.onDispose(() => refusals.delete(expire));
     this.restoring = Promise.resolve().then(() => this.restore());
     return Session.unknown;
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cachePath, readCached, refusedCopy } from "../../providers/cached_read";
 import {
   type AsyncValue,
   Notifier,
@@ -10,7 +11,7 @@ import { sessionUidProvider } from "../../providers/session_provider";
 import { type Answer, deferred, freshStores, settle, testApp } from "../../providers/session_testing";
 import { syncStateProvider } from "../../providers/sync_provider";
 import { ApiError } from "../api/api_error";
-import { ApiCache, cachePath, readCached, refusedCopy } from "./api_cache";
+import { ApiCache } from "./api_cache";
 import { API_CACHE_STORE, AppDatabase } from "./app_database";
 
 class Uid extends Notifier<string | null> {

@@ -1,6 +1,5 @@
 /**
- * The per-user response cache, and `readCached`, the read behind every cached
- * screen.
+ * The per-user response cache.
  *
  * Entries are JSON texts {"v": the decoded reply, "t": epoch milliseconds}
  * under "user id|path?query" ("_" when nobody is signed in). `init` loads the
@@ -8,19 +7,10 @@
  * memory at once and then to IndexedDB. Without IndexedDB the memory store
  * serves alone for the life of the process.
  *
- * A cached data provider is a stream provider whose body is `readCached`:
- *
- *   export const homeProvider = streamProvider<HomeData>((ref, emit) =>
- *     readCached(ref, emit, "/app/home", HomeData.fromJson),
- *   );
+ * The cache knows nothing of providers: `readCached` (providers/cached_read.ts),
+ * the read behind every cached screen, keeps it per user and fills it.
  */
 import type { IDBPDatabase } from "idb";
-import { apiClientProvider } from "../../providers/dependencies";
-import type { Emitter, Ref } from "../../providers/provider";
-import { sessionUidProvider } from "../../providers/session_provider";
-import { syncStateProvider } from "../../providers/sync_provider";
-import type { Query } from "../api/api_client";
-import { ApiError } from "../api/api_error";
 import { API_CACHE_STORE, AppDatabase } from "./app_database";
 
 export interface CachedValue {
@@ -149,59 +139,4 @@ function installCacheTestHook(target: object = globalThis): void {
     write: (key: string, value: unknown) => ApiCache.write(key, value),
   });
   Object.defineProperty(target, CACHE_TEST_HANDLE_KEY, { value: handle, configurable: true });
-}
-
-/** The server refuses this resource (forbidden, gone, not found): its copy must go. */
-export function refusedCopy(error: ApiError): boolean {
-  return error.statusCode === 403 || error.statusCode === 404 || error.statusCode === 410;
-}
-
-/** The cache path of a request: the path, then "?" and the encoded query when there is one. */
-export function cachePath(path: string, query?: Query | null): string {
-  if (!query || Object.keys(query).length === 0) return path;
-  return `${path}?${new URLSearchParams(Object.entries(query)).toString()}`;
-}
-
-/**
- * The body of a cached data provider: emits the stored copy at once (during
- * the build), then asks the server, stores the reply and emits it. Each
- * server refresh is counted in the sync state. Offline with a copy, the copy
- * stays and nothing fails; a refused resource (403, 404, 410) loses its copy.
- * Restarts under a new key when the user or the API client changes.
- */
-export async function readCached<T>(
-  ref: Ref,
-  emit: Emitter<T>,
-  path: string,
-  parse: (reply: unknown) => T,
-  query?: Query | null,
-): Promise<void> {
-  const uid = ref.watch(sessionUidProvider);
-  const api = ref.watch(apiClientProvider);
-  const sync = ref.notifier(syncStateProvider);
-  const key = ApiCache.key(uid, cachePath(path, query));
-
-  const cached = ApiCache.read(key);
-  if (cached !== null) emit.data(parse(cached.value));
-  // Let the build finish first: the sync state must not change inside it.
-  await Promise.resolve();
-  if (emit.closed) return;
-
-  sync.refreshStarted();
-  let reply: unknown;
-  try {
-    reply = await api.get(path, { query: query ?? null });
-  } catch (error) {
-    if (!(error instanceof ApiError)) {
-      sync.refreshEnded(false);
-      throw error;
-    }
-    sync.refreshEnded(error.statusCode !== 0);
-    if (refusedCopy(error)) void ApiCache.remove(key);
-    if (cached !== null && error.statusCode === 0) return;
-    throw error;
-  }
-  sync.refreshEnded(true);
-  void ApiCache.write(key, reply);
-  emit.data(parse(reply));
 }
