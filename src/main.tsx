@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { FernholmApp } from "./app";
 import { bootstrap } from "./core/bootstrap/bootstrap";
 import { FirstScreen } from "./core/bootstrap/first_screen";
+import { handOutPlatform } from "./core/bootstrap/platform_hand_out";
 import { startSlots } from "./core/bootstrap/start_slots";
 import { FhLocalizationHost } from "./core/i18n/localization_host";
 import { installQueueTestHook } from "./core/providers/gate_queue_test_hook";
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("no #root element");
 
+  // Every service gets its platform side before anything can use one.
+  handOutPlatform(container);
   // Notification routes become app routes from the launch message on, and a
   // tapped notification opens on the router once it is built.
   PushService.routeFor = appRouteFor;

@@ -1,8 +1,11 @@
 /**
  * What start-up runs, by name. A service plugs in by importing itself here and
- * filling its slot, one line each; an empty slot completes at once.
+ * filling its slot, one line each; an empty slot completes at once. The
+ * stores start-up opens get their platform side from the one container's
+ * `platformProvider` (main has handed the other services theirs already).
  */
 import { Localization } from "../i18n/i18n";
+import { container } from "../providers/provider";
 import { ApiCache } from "../services/data/api_cache";
 import { SecureTokenStore } from "../services/data/secure_token_store";
 import type { TokenStore } from "../services/data/token_store";
@@ -11,6 +14,7 @@ import { PushService } from "../services/firebase/push_service";
 import { GateQueueStore } from "../services/gate/gate_queue_store";
 import { LocalAlerts } from "../services/gate/local_alerts";
 import { AppPrefs } from "../services/general/app_prefs";
+import { platformProvider } from "../services/platform";
 import { Fmt } from "../utils/fmt";
 
 /** One initialisation of start-up. */
@@ -52,16 +56,18 @@ export interface StartSlots {
   openRoute: ((route: string) => void) | null;
 }
 
+const sides = () => container.read(platformProvider);
+
 export const startSlots: StartSlots = {
   localisation: () => Localization.init(),
   fmt: () => Fmt.init(),
-  appPrefs: () => AppPrefs.init(),
+  appPrefs: () => AppPrefs.init(sides().preferences),
   apiCache: () => ApiCache.init(),
   gateQueue: () => GateQueueStore.init(),
   localAlerts: () => LocalAlerts.init(),
-  firebase: () => FirebaseSetup.init(),
+  firebase: () => FirebaseSetup.init(sides().firebase),
   installedMark: { installed: () => AppPrefs.installed, setInstalled: () => AppPrefs.setInstalled() },
-  tokenStore: () => new SecureTokenStore(),
+  tokenStore: () => new SecureTokenStore(sides().secureStorage),
   push: (onOpenRoute) => {
     PushService.onOpenRoute = onOpenRoute;
     return PushService.init();

@@ -18,7 +18,7 @@ import {
   languageOf,
   startLanguage,
 } from "./languages";
-import { type LocaleStore, preferencesLocaleStore } from "./locale_store";
+import type { LocaleStore } from "./locale_store";
 import { setTranslationLookup } from "./translate";
 
 type Texts = Readonly<Record<string, string>>;
@@ -108,7 +108,8 @@ function deviceLocale(): string | null {
 
 /** The localisation store: the chosen language, remembered across starts. */
 export class Localization {
-  static store: LocaleStore = preferencesLocaleStore;
+  /** Where the language is remembered: the platform's preferences, once start-up hands them over; none before. */
+  static store: LocaleStore | null = null;
   /** The phone's language as a locale ("fr-CA"); replaceable in tests. */
   static deviceLocale: () => string | null = deviceLocale;
 
@@ -122,7 +123,7 @@ export class Localization {
 
   /** Start-up: the remembered language, else the phone's, else English. */
   static async init(): Promise<void> {
-    const remembered = await Localization.store.read();
+    const remembered = (await Localization.store?.read()) ?? null;
     await Localization.#use(startLanguage(remembered, Localization.deviceLocale()));
   }
 
@@ -130,7 +131,7 @@ export class Localization {
   static async setLanguage(locale: string): Promise<void> {
     const code = languageOf(locale)?.code ?? FALLBACK_LANGUAGE;
     await Localization.#use(code);
-    await Localization.store.write(code);
+    await Localization.store?.write(code);
   }
 
   static async #use(code: LanguageCode): Promise<void> {

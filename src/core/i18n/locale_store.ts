@@ -1,11 +1,11 @@
 /**
  * Where the chosen language is remembered: the preferences store, key
  * "locale". The language is read before the app's other preferences are open,
- * so it reads the platform's preferences store itself rather than through
- * `AppPrefs`. Never throws: a store that cannot be read gives no remembered
- * language.
+ * so it reads the platform's preferences store itself (start-up hands it
+ * over) rather than through `AppPrefs`. Never throws: a store that cannot be
+ * read gives no remembered language.
  */
-import { platformService } from "../services/platform";
+import type { PrefsStore } from "../services/general/app_prefs";
 
 export interface LocaleStore {
   read(): Promise<string | null>;
@@ -14,10 +14,11 @@ export interface LocaleStore {
 
 export const LOCALE_KEY = "locale";
 
-export const preferencesLocaleStore: LocaleStore = {
+/** The language in the platform's preferences store. */
+export const preferencesLocaleStore = (preferences: PrefsStore): LocaleStore => ({
   async read() {
     try {
-      return await platformService("preferences").get(LOCALE_KEY);
+      return await preferences.get(LOCALE_KEY);
     } catch (error) {
       console.info(`[i18n] remembered language not read: ${String(error)}`);
       return null;
@@ -25,9 +26,9 @@ export const preferencesLocaleStore: LocaleStore = {
   },
   async write(code) {
     try {
-      await platformService("preferences").set(LOCALE_KEY, code);
+      await preferences.set(LOCALE_KEY, code);
     } catch (error) {
       console.info(`[i18n] language not remembered: ${String(error)}`);
     }
   },
-};
+});

@@ -16,7 +16,7 @@ import { AuthRepository } from "../services/data/auth_repository";
 import { MediaRepository } from "../services/data/media_repository";
 import { SecureTokenStore } from "../services/data/secure_token_store";
 import type { TokenStore } from "../services/data/token_store";
-import { platformService } from "../services/platform";
+import { platformProvider } from "../services/platform";
 import type { SampleBackend } from "../services/sample/sample_backend";
 import { provider } from "./provider";
 
@@ -44,10 +44,8 @@ export const sampleBackendProvider = provider<SampleBackend | null>(
 );
 
 export const tokenStoreProvider = provider<TokenStore>(
-  () => new SecureTokenStore(platformService("secureStorage")),
-  {
-    name: "tokenStoreProvider",
-  },
+  (ref) => new SecureTokenStore(ref.watch(platformProvider).secureStorage),
+  { name: "tokenStoreProvider" },
 );
 
 /** Who hears of the server's refusals of the token (a 401 to any request): each is called at every refusal. */
@@ -79,7 +77,7 @@ export const authRepositoryProvider = provider<AuthRepository>(
 );
 
 export const mediaRepositoryProvider = provider<MediaRepository>(
-  (ref) => new MediaRepository(ref.watch(apiClientProvider), platformService("images")),
+  (ref) => new MediaRepository(ref.watch(apiClientProvider), ref.watch(platformProvider).images),
   { name: "mediaRepositoryProvider" },
 );
 

@@ -1,5 +1,5 @@
 // The guard's alert notification as it reaches the platform: channel, title and body.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 const schedule = vi.hoisted(() => vi.fn(async (_options: unknown) => ({ notifications: [] })));
 
@@ -20,9 +20,10 @@ vi.mock("@capacitor/local-notifications", () => ({
 }));
 
 import { Me } from "../../domain/models/identity";
+import { handOutPlatform } from "../bootstrap/platform_hand_out";
 import { LocalAlerts } from "../services/gate/local_alerts";
 import { createLiveStream, type LiveSink } from "../services/live/live_source";
-import { resetPlatformServices, setPlatformServices } from "../services/platform";
+import { handOutPlatformWith, platformOverride } from "../services/platform_testing";
 import { tokenStoreProvider } from "./dependencies";
 import { liveProvider, liveSourceProvider } from "./live_provider";
 import { createContainer, overrideWith, overrideWithValue } from "./provider";
@@ -35,24 +36,25 @@ class GuardSession extends SessionController {
 }
 
 describe("the security alert notification", () => {
-  beforeEach(() => {
-    setPlatformServices({
-      sound: {
-        makePlayer: () => ({ setReleaseStop: async () => {}, stop: async () => {}, play: async () => {} }),
-        heavyImpact: async () => {},
-      },
-    });
-  });
   afterEach(() => {
-    resetPlatformServices();
+    handOutPlatformWith();
     LocalAlerts.ready = false;
   });
 
   it("goes out on the gate channel with the unit in the title and the resident and place in the body", async () => {
-    await LocalAlerts.init();
     let sink!: LiveSink;
     const container = createContainer({
       overrides: [
+        platformOverride({
+          sound: {
+            makePlayer: () => ({
+              setReleaseStop: async () => {},
+              stop: async () => {},
+              play: async () => {},
+            }),
+            heavyImpact: async () => {},
+          },
+        }),
         overrideWith(sessionProvider, () => new GuardSession()),
         overrideWithValue(tokenStoreProvider, {
           read: async () => "t",
@@ -68,6 +70,8 @@ describe("the security alert notification", () => {
         }),
       ],
     });
+    handOutPlatform(container);
+    await LocalAlerts.init();
     container.read(liveProvider);
     await vi.waitFor(() => expect(sink).toBeDefined());
     sink.event({

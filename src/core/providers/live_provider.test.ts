@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Visit } from "../../domain/models/gate";
 import { Me } from "../../domain/models/identity";
+import { handOutPlatform } from "../bootstrap/platform_hand_out";
 import type { TokenStore } from "../services/data/token_store";
 import type { SoundPlatform } from "../services/gate/gate_sound";
-import { LocalAlerts } from "../services/gate/local_alerts";
+import { type AlertsPlatform, LocalAlerts } from "../services/gate/local_alerts";
 import { AppPrefs } from "../services/general/app_prefs";
 import { createLiveStream, type LiveSink, type LiveSource } from "../services/live/live_source";
-import { resetPlatformServices, setPlatformServices } from "../services/platform";
+import { handOutPlatformWith, platformOverride } from "../services/platform_testing";
 import { tokenStoreProvider } from "./dependencies";
 import * as guard from "./guard_providers";
 import { type LiveController, LiveState, liveProvider, liveSourceProvider } from "./live_provider";
@@ -94,23 +95,20 @@ function soundDouble() {
       calls.push("haptic");
     },
   };
-  setPlatformServices({ sound: platform });
-  return calls;
+  return { platform, calls };
 }
 
 function alertsDouble() {
   const shown: Array<{ title: string; body: string }> = [];
-  setPlatformServices({
-    alerts: {
-      init: async () => {},
-      show: async (_id, title, body) => {
-        shown.push({ title, body });
-      },
-      requestPermission: async () => {},
+  const platform: AlertsPlatform = {
+    init: async () => {},
+    show: async (_id, title, body) => {
+      shown.push({ title, body });
     },
-  });
+    requestPermission: async () => {},
+  };
   LocalAlerts.ready = true;
-  return shown;
+  return { platform, shown };
 }
 
 interface Harness {
@@ -139,8 +137,11 @@ async function setUp(
   tokens: TokenStore = { read: async () => "tok", write: async () => {}, clear: async () => {} },
 ): Promise<Harness> {
   const source = new FakeSource();
+  const sounds = soundDouble();
+  const notifications = alertsDouble();
   const container = createContainer({
     overrides: [
+      platformOverride({ sound: sounds.platform, alerts: notifications.platform }),
       overrideWith(sessionProvider, () => new TestSession(initial)),
       overrideWithValue(tokenStoreProvider, tokens),
       overrideWithValue(liveSourceProvider, source as LiveSource),
@@ -152,8 +153,7 @@ async function setUp(
     calls.push(nameOf(target));
     invalidate(target);
   });
-  const sounds = soundDouble();
-  const notifications = alertsDouble();
+  handOutPlatform(container);
   container.read(liveProvider);
   await vi.advanceTimersByTimeAsync(0);
   return {
@@ -163,8 +163,8 @@ async function setUp(
     controller: container.notifier(liveProvider),
     state: () => container.read(liveProvider),
     invalidated: () => calls.splice(0),
-    sounds,
-    notifications,
+    sounds: sounds.calls,
+    notifications: notifications.shown,
   };
 }
 
@@ -174,7 +174,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetPlatformServices();
+  handOutPlatformWith();
   LocalAlerts.ready = false;
 });
 

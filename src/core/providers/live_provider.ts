@@ -15,6 +15,7 @@ import { GateSound } from "../services/gate/gate_sound";
 import { LocalAlerts } from "../services/gate/local_alerts";
 import type { LiveCancel, LiveEvent, LiveSource } from "../services/live/live_source";
 import { SocketLiveSource } from "../services/live/socket_live_source";
+import { platformProvider } from "../services/platform";
 import { sampleBackendProvider, tokenStoreProvider } from "./dependencies";
 import {
   deskProvider,
@@ -40,7 +41,9 @@ import { sessionProvider, sessionUidProvider } from "./session_provider";
 
 /** The source of live events: the sample backend in demo mode, else the server's socket. */
 export const liveSourceProvider = provider<LiveSource>(
-  (ref) => ref.watch(sampleBackendProvider) ?? new SocketLiveSource(AppEnv.apiBaseUrl),
+  (ref) =>
+    ref.watch(sampleBackendProvider) ??
+    new SocketLiveSource(AppEnv.apiBaseUrl, ref.watch(platformProvider).liveSocket),
   { name: "liveSourceProvider" },
 );
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Me } from "../../domain/models/identity";
+import { handOutPlatform } from "../bootstrap/platform_hand_out";
 import type { ApiClient } from "../services/api/api_client";
 import { FirebaseSetup } from "../services/firebase/firebase_setup";
 import type { PushPermission, PushPlatform } from "../services/firebase/push_service";
 import { LocalAlerts } from "../services/gate/local_alerts";
 import { AppPrefs } from "../services/general/app_prefs";
-import { resetPlatformServices, setPlatformServices } from "../services/platform";
+import { handOutPlatformWith, platformOverride } from "../services/platform_testing";
 import { apiClientProvider } from "./dependencies";
 import { createContainer, overrideWith, overrideWithValue } from "./provider";
 import { notificationsEnabledProvider, pushRegistrationProvider } from "./push_registration_provider";
@@ -46,7 +47,6 @@ function setUp(options: { session: Session; permission?: PushPermission; failPos
       };
     }),
   } satisfies PushPlatform;
-  setPlatformServices({ push: platform });
   const posts: Array<{ uid: string | null; path: string; body: unknown }> = [];
   let session!: TestSession;
   const api = {
@@ -58,10 +58,12 @@ function setUp(options: { session: Session; permission?: PushPermission; failPos
   };
   const container = createContainer({
     overrides: [
+      platformOverride({ push: platform }),
       overrideWith(sessionProvider, () => new TestSession(options.session)),
       overrideWithValue(apiClientProvider, api as unknown as ApiClient),
     ],
   });
+  handOutPlatform(container);
   session = container.notifier(sessionProvider) as TestSession;
   container.read(pushRegistrationProvider);
   return {
@@ -83,7 +85,7 @@ beforeEach(() => {
   vi.spyOn(FirebaseSetup, "ready", "get").mockReturnValue(true);
 });
 afterEach(() => {
-  resetPlatformServices();
+  handOutPlatformWith();
   AppPrefs.reset();
 });
 

@@ -7,7 +7,7 @@
  * way" for the sync bar, outside the container.
  */
 import { type Connectivity, isOnlineKinds } from "../services/general/connectivity";
-import { platformService } from "../services/platform";
+import { platformProvider } from "../services/platform";
 import { clockProvider } from "./dependencies";
 import { AsyncValue, Notifier, notifierProvider, provider, streamProvider } from "./provider";
 
@@ -96,8 +96,8 @@ export class SyncController extends Notifier<SyncState> {
 
 export const syncStateProvider = notifierProvider(() => new SyncController(), { name: "syncStateProvider" });
 
-/** The platform's connectivity service (tests override this provider). */
-export const connectivityProvider = provider<Connectivity>(() => platformService("network"), {
+/** The platform's connectivity service (tests override this provider, or the platform's). */
+export const connectivityProvider = provider<Connectivity>((ref) => ref.watch(platformProvider).network, {
   name: "connectivityProvider",
 });
 

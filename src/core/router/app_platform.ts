@@ -7,10 +7,11 @@
  * is the page's address, there is no back button of the system (the
  * browser's back goes through the history) and the return to the foreground
  * is the page becoming visible again. Nothing here throws to its caller.
+ * Start-up hands over the side in force (services/platform.ts chooses it);
+ * until then it is the browser's.
  */
 import { App } from "@capacitor/app";
 import type { PluginListenerHandle } from "@capacitor/core";
-import { platformService } from "../services/platform";
 
 export interface AppPlatform {
   /** The link that started the app, or null. */
@@ -99,10 +100,15 @@ export const webAppPlatform: AppPlatform = {
   minimize() {},
 };
 
+let inForce: AppPlatform = webAppPlatform;
+
 export const AppPlatforms = {
-  /** The platform in force (`platformService("app")`; tests swap it there). */
+  /** The platform in force, as start-up handed it over. */
   get current(): AppPlatform {
-    return platformService("app");
+    return inForce;
   },
-  web: webAppPlatform,
+  /** Start-up: the platform the app runs on. */
+  takePlatform(platform: AppPlatform): void {
+    inForce = platform;
+  },
 };

@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { webAlerts } from "./gate/local_alerts";
+import { handOutPlatform } from "../bootstrap/platform_hand_out";
+import { createContainer } from "../providers/provider";
+import { LocalAlerts, webAlerts } from "./gate/local_alerts";
 import { webConnectivity } from "./general/connectivity";
-import { platformService, resetPlatformServices, servicesFor, setPlatformServices } from "./platform";
+import { platformProvider, servicesFor } from "./platform";
+import { platformOverride } from "./platform_testing";
 
-afterEach(() => resetPlatformServices());
+afterEach(() => handOutPlatform(createContainer()));
+
+const platformService = <K extends keyof ReturnType<typeof servicesFor>>(name: K) =>
+  createContainer().read(platformProvider)[name];
 
 const alertsDouble = { init: async () => {}, show: async () => {}, requestPermission: async () => {} };
 
@@ -37,13 +43,14 @@ describe("the platform services", () => {
     expect(native.push).not.toBeNull();
   });
 
-  it("swap the named services only, until they are put back", () => {
-    setPlatformServices({ alerts: alertsDouble });
-    expect(platformService("alerts")).toBe(alertsDouble);
-    expect(platformService("network")).toBe(webConnectivity);
-    setPlatformServices({ push: null });
-    expect(platformService("alerts")).toBe(alertsDouble);
-    resetPlatformServices();
+  it("swap the named services only, in the container that overrides them, until the chosen are handed back", () => {
+    const swapped = createContainer({ overrides: [platformOverride({ alerts: alertsDouble })] });
+    expect(swapped.read(platformProvider).alerts).toBe(alertsDouble);
+    expect(swapped.read(platformProvider).network).toBe(webConnectivity);
     expect(platformService("alerts")).toBe(webAlerts);
+    handOutPlatform(swapped);
+    expect(LocalAlerts._plugin).toBe(alertsDouble);
+    handOutPlatform(createContainer());
+    expect(LocalAlerts._plugin).toBe(webAlerts);
   });
 });

@@ -1,24 +1,26 @@
 /**
  * The one place that chooses, for every platform service, its native side
  * (the Android app, through Capacitor's plugins) or its web side (a plain
- * browser, through the standard web APIs). The choice is made once, on the
- * first use of any service, from one test: `runsNative`.
+ * browser, through the standard web APIs): `servicesFor`, from one test,
+ * `runsNative`. The container makes the choice once and holds it as
+ * `platformProvider`.
  *
- * Each service module keeps its interface and both of its sides; it asks
- * here for the side in force (`platformService("alerts")`) when it acts, and
- * the provider container hands the ones it makes (`connectivityProvider`,
- * `tokenStoreProvider`, `mediaRepositoryProvider`) from here too.
+ * Each service module keeps its interface and both of its sides, and imports
+ * nothing from here. The services that providers make (connectivity, the
+ * token store, the media repository, the live channel's socket) read
+ * `platformProvider` when they are made. The services with one instance per
+ * process stay static classes: start-up hands each of them its side out of
+ * the same provider before anything can use it (bootstrap/platform_hand_out.ts),
+ * and opens the preferences, the token store and the push platform's start
+ * with theirs.
  *
- * Tests swap a service with `setPlatformServices({ alerts: fake })`, the one
- * setter, and put the chosen sides back with `resetPlatformServices()`; they
- * replace the interface, never the plugin.
- *
- * The services' users reach this module only at call time, never while their
- * modules load, so the imports between it and the service modules are safe
- * in any order.
+ * Tests swap a service in their own container, with `platformOverride`
+ * (platform_testing.ts) among its overrides, and hand that container's sides
+ * out as start-up does; they replace the interface, never the plugin.
  */
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
+import { provider } from "../providers/provider";
 import { type AppPlatform, nativeAppPlatform, webAppPlatform } from "../router/app_platform";
 import { nativeSystemBars, type SystemBarsPlatform, webSystemBars } from "../theme/system_bars";
 import type { Launcher } from "../utils/fh_launch";
@@ -116,26 +118,7 @@ export function servicesFor(native: boolean): PlatformServices {
   });
 }
 
-let chosen: PlatformServices | null = null;
-let current: PlatformServices | null = null;
-
-function inForce(): PlatformServices {
-  chosen ??= servicesFor(runsNative());
-  current ??= chosen;
-  return current;
-}
-
-/** The service in force: the side of the platform the app runs on, or the one a test put in place. */
-export function platformService<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
-  return inForce()[name];
-}
-
-/** Puts these services in place of the ones in force (tests); the others stay. */
-export function setPlatformServices(replacements: Partial<PlatformServices>): void {
-  current = Object.freeze({ ...inForce(), ...replacements });
-}
-
-/** Puts back the sides of the platform the app runs on. */
-export function resetPlatformServices(): void {
-  current = null;
-}
+/** Every service's side for the platform the app runs on, chosen once per container. */
+export const platformProvider = provider<PlatformServices>(() => servicesFor(runsNative()), {
+  name: "platformProvider",
+});

@@ -3,10 +3,11 @@
  * transparent status bar over the page with icons that contrast with it, and
  * a navigation bar on the page background. Only the Android app has bars to
  * style; in a browser every call does nothing. Nothing here throws.
+ * Start-up hands over the side in force (services/platform.ts chooses it);
+ * until then nothing is styled.
  */
 import { SystemBars, SystemBarsStyle, SystemBarType } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { platformService } from "../services/platform";
 import { AppColors, type Argb, type Brightness } from "./app_colors";
 import { effectiveBrightness, PlatformBrightness, type ThemeMode } from "./theme_mode";
 
@@ -71,9 +72,12 @@ interface Declared {
 }
 
 export class AppSystemBars {
-  /** The platform's bars (`platformService("systemBars")`; tests swap it there). */
-  static get platform(): SystemBarsPlatform {
-    return platformService("systemBars");
+  /** The platform's bars, as start-up handed them over. */
+  static #platform: SystemBarsPlatform = webSystemBars;
+
+  /** Start-up: the bars of the platform the app runs on. */
+  static takePlatform(platform: SystemBarsPlatform): void {
+    AppSystemBars.#platform = platform;
   }
 
   static #base: SystemBarsLook = systemBarsStyle("light", AppColors.light.bg);
@@ -111,7 +115,7 @@ export class AppSystemBars {
     const look = AppSystemBars.effective;
     AppSystemBars.#last = look;
     try {
-      await AppSystemBars.platform.apply(look);
+      await AppSystemBars.#platform.apply(look);
     } catch (error) {
       console.debug(`[theme] system bars not styled: ${String(error)}`);
     }

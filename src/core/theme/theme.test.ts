@@ -6,7 +6,7 @@ import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createContainer } from "../providers/provider";
 import { AppPrefs, type PrefsStore } from "../services/general/app_prefs";
-import { resetPlatformServices, setPlatformServices } from "../services/platform";
+import { handOutPlatformWith } from "../services/platform_testing";
 import { AppColorRoles, AppColors, AppColorsX, argbToCss, cssVarName } from "./app_colors";
 import { FhStatusStyle } from "./fh_status_style";
 import { AppSystemBars, applySystemBars, type SystemBarsLook } from "./system_bars";
@@ -29,7 +29,7 @@ function setPlatformDark(dark: boolean) {
 
 function recordBars(): SystemBarsLook[] {
   const applied: SystemBarsLook[] = [];
-  setPlatformServices({ systemBars: { apply: async (look) => void applied.push(look) } });
+  handOutPlatformWith({ systemBars: { apply: async (look) => void applied.push(look) } });
   return applied;
 }
 
@@ -53,7 +53,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   AppPrefs.reset();
-  resetPlatformServices();
+  handOutPlatformWith();
 });
 
 describe("the palette stylesheet", () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetPlatformServices, setPlatformServices } from "../services/platform";
+import { handOutPlatformWith } from "../services/platform_testing";
 import {
   FhLaunch,
   fileNameOf,
@@ -37,7 +37,7 @@ let opened: string[];
 
 /** Puts a launcher in place with these parts; the rest fail the test if used. */
 function useLauncher(parts: Partial<Launcher>): void {
-  setPlatformServices({
+  handOutPlatformWith({
     launcher: {
       openUrl: async () => expect.unreachable("no link was to be opened"),
       shareFiles: async () => expect.unreachable("nothing was to be shared"),
@@ -55,7 +55,7 @@ beforeEach(() => {
     }),
   });
 });
-afterEach(() => resetPlatformServices());
+afterEach(() => handOutPlatformWith());
 
 describe("FhLaunch.call", () => {
   it("dials only the digits and plus signs, in their order", async () => {

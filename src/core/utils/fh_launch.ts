@@ -11,8 +11,8 @@
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
-import { platformService } from "../services/platform";
 import { encodeBase64 } from "./base64";
+import { handedLauncher } from "./launchers";
 
 /** A rectangle in screen (viewport) coordinates. */
 export interface ShareRect {
@@ -140,15 +140,23 @@ export const nativeLauncher: Launcher = Object.freeze({
 /** A browser: a new tab or the system's handler, and Web Share with files or a download. */
 export const webLauncher: Launcher = Object.freeze({ openUrl: webOpenUrl, shareFiles: webShareFiles });
 
+/** Before start-up has handed the platform's launcher over: links open nothing, shares fail. */
+const noLauncher: Launcher = Object.freeze({
+  openUrl: async () => false,
+  shareFiles: async () => {
+    throw new Error("no launcher on this platform");
+  },
+});
+
 export class FhLaunch {
-  /** Performs a share: the platform's (`platformService("launcher")`; tests swap it there). */
+  /** Performs a share: the platform's, as start-up handed it over (launchers.ts). */
   static get shareFiles(): ShareFiles {
-    return platformService("launcher").shareFiles;
+    return (handedLauncher() ?? noLauncher).shareFiles;
   }
 
   /** Opens a link outside the app: the platform's. */
   static get openUrl(): OpenUrl {
-    return platformService("launcher").openUrl;
+    return (handedLauncher() ?? noLauncher).openUrl;
   }
 
   /** Dials a number as typed or stored: only its digits and "+" are kept. */

@@ -5,7 +5,6 @@
  * app starts signed out, and a token written this run still serves until the
  * process ends. Nothing here throws, and the token itself is never logged.
  */
-import { platformService } from "../platform";
 import { SESSION_TOKEN_KEY, type TokenStore } from "./token_store";
 
 /** The part of the secure storage plugin the store uses (the platform's "secureStorage"; tests pass a double). */
@@ -26,7 +25,7 @@ export class SecureTokenStore implements TokenStore {
   #loaded = false;
   #loading: Promise<void> | null = null;
 
-  constructor(storage: SecureKeyValue = platformService("secureStorage")) {
+  constructor(storage: SecureKeyValue) {
     this.#storage = storage;
   }
 

@@ -1,5 +1,4 @@
 import { FirebaseKeys, type FirebaseKeyTexts } from "../../constants/app_env";
-import { platformService } from "../platform";
 
 /** What the push platform needs to start. */
 export interface FirebaseOptions {
@@ -91,9 +90,13 @@ export class FirebaseSetup {
     return FirebaseSetup.optionsOf(FirebaseKeys);
   }
 
-  /** Completes with true when the push platform is ready, false otherwise; never fails. */
+  /**
+   * Completes with true when the push platform is ready, false otherwise;
+   * never fails. Start-up hands over the platform's start; without it, the
+   * browser's, which has none.
+   */
   static async init(
-    platform: FirebasePlatform = platformService("firebase"),
+    platform: FirebasePlatform = webFirebase,
     keys: FirebaseKeyTexts = FirebaseKeys,
   ): Promise<boolean> {
     if (!FirebaseSetup.configuredWith(keys)) {

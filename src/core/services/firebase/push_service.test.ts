@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalAlerts } from "../gate/local_alerts";
-import { resetPlatformServices, setPlatformServices } from "../platform";
+import { handOutPlatformWith } from "../platform_testing";
 import { FirebaseSetup } from "./firebase_setup";
 import { type PushMessage, type PushPermission, type PushPlatform, PushService } from "./push_service";
 
@@ -50,7 +50,7 @@ beforeEach(() => {
   PushService.onForeground = null;
 });
 afterEach(() => {
-  resetPlatformServices();
+  handOutPlatformWith();
   PushService.routeFor = null;
   vi.useRealTimers();
 });
@@ -74,7 +74,7 @@ describe("PushService._routeOf", () => {
 describe("PushService.init", () => {
   it("keeps the launching tap's route and sends later taps to onOpenRoute", async () => {
     const fake = fakePlatform({ held: msg({ deepLink: "/visit/v1" }) });
-    setPlatformServices({ push: fake.platform });
+    handOutPlatformWith({ push: fake.platform });
     const opened: string[] = [];
     PushService.onOpenRoute = (route) => opened.push(route);
     await PushService.init();
@@ -90,7 +90,7 @@ describe("PushService.init", () => {
   it("does not wait on a start without a launching tap", async () => {
     vi.useFakeTimers();
     const fake = fakePlatform();
-    setPlatformServices({ push: fake.platform });
+    handOutPlatformWith({ push: fake.platform });
     const done = vi.fn();
     const init = PushService.init().then(done);
     await vi.advanceTimersByTimeAsync(1);
@@ -102,7 +102,7 @@ describe("PushService.init", () => {
   it("waits at most 3 s when the platform cannot say whether a tap is held", async () => {
     vi.useFakeTimers();
     const fake = fakePlatform({ heldAnswers: "never" });
-    setPlatformServices({ push: fake.platform });
+    handOutPlatformWith({ push: fake.platform });
     const done = vi.fn();
     void PushService.init().then(done);
     await vi.advanceTimersByTimeAsync(2_999);
@@ -113,7 +113,7 @@ describe("PushService.init", () => {
 
   it("passes foreground messages with a visible part to onForeground, and no others", async () => {
     const fake = fakePlatform();
-    setPlatformServices({ push: fake.platform });
+    handOutPlatformWith({ push: fake.platform });
     const shown: unknown[] = [];
     PushService.onForeground = (title, body, route) => shown.push([title, body, route]);
     await PushService.init();
@@ -130,7 +130,7 @@ describe("PushService.init", () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     const fake = fakePlatform();
     fake.platform.onTap.mockRejectedValueOnce(new Error("no plugin"));
-    setPlatformServices({ push: fake.platform });
+    handOutPlatformWith({ push: fake.platform });
     await PushService.init();
     expect(info).toHaveBeenCalledWith("[push] init skipped: Error: no plugin");
     expect(fake.platform.onForeground).not.toHaveBeenCalled();
@@ -141,7 +141,7 @@ describe("PushService with push off or failing", () => {
   it("does nothing and gives the off results while the push platform is not ready", async () => {
     vi.spyOn(FirebaseSetup, "ready", "get").mockReturnValue(false);
     const fake = fakePlatform({ held: msg({ deepLink: "/visit/v1" }) });
-    setPlatformServices({ push: fake.platform });
+    handOutPlatformWith({ push: fake.platform });
     const askLocal = vi.spyOn(LocalAlerts, "requestPermission");
     await PushService.init();
     expect(PushService.launchRoute).toBeNull();
@@ -157,7 +157,7 @@ describe("PushService with push off or failing", () => {
 
   it("has no platform in a plain browser and says so once at start-up", async () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
-    setPlatformServices({ push: null });
+    handOutPlatformWith({ push: null });
     await PushService.init();
     expect(info).toHaveBeenCalledTimes(1);
     expect(String(info.mock.calls[0]?.[0])).toMatch(/^\[push\] init skipped: /);
@@ -173,7 +173,7 @@ describe("PushService with push off or failing", () => {
     const fake = fakePlatform();
     fake.platform.checkPermission.mockResolvedValue(answer);
     fake.platform.requestPermission.mockResolvedValue(answer);
-    setPlatformServices({ push: fake.platform });
+    handOutPlatformWith({ push: fake.platform });
     const askLocal = vi.spyOn(LocalAlerts, "requestPermission");
     expect(await PushService.isEnabled()).toBe(enabled);
     expect(await PushService.requestPermission()).toBe(enabled);
@@ -186,7 +186,7 @@ describe("PushService with push off or failing", () => {
     fake.platform.checkPermission.mockRejectedValue(new Error("x"));
     fake.platform.requestPermission.mockRejectedValue(new Error("x"));
     fake.platform.token.mockRejectedValue(new Error("SERVICE_NOT_AVAILABLE"));
-    setPlatformServices({ push: fake.platform });
+    handOutPlatformWith({ push: fake.platform });
     expect(await PushService.isEnabled()).toBe(false);
     expect(await PushService.requestPermission()).toBe(false);
     expect(await PushService.token()).toBeNull();

@@ -6,11 +6,11 @@
  * router's hooks.
  *
  * Push is the Android app's only: in a plain browser there is no platform and
- * every operation gives its "off" result. Nothing here throws to its caller.
+ * every operation gives its "off" result, as it does until start-up has
+ * handed over the platform's side. Nothing here throws to its caller.
  */
 import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
 import { LocalAlerts } from "../gate/local_alerts";
-import { platformService } from "../platform";
 import { FirebaseSetup } from "./firebase_setup";
 
 /** One push message as the app reads it. */
@@ -58,7 +58,7 @@ function permissionOf(receive: string): PushPermission {
   return receive === "granted" ? "granted" : receive === "denied" ? "denied" : "prompt";
 }
 
-/** The Android app: the Firebase messaging plugin. A browser has none (services/platform.ts). */
+/** The Android app: the Firebase messaging plugin. A browser has none. */
 export const nativePush: PushPlatform = {
   async onTap(listener) {
     await FirebaseMessaging.addListener("notificationActionPerformed", (event) =>
@@ -98,6 +98,8 @@ export const nativePush: PushPlatform = {
 export const LAUNCH_MESSAGE_LIMIT_MS = 3_000;
 
 export class PushService {
+  /** The push platform, as start-up handed it over; none in a browser. */
+  static #platform: PushPlatform | null = null;
   /** App route of the notification that launched the app; the router takes it once. */
   static launchRoute: string | null = null;
   /** Called with the route of a notification tapped while the app was alive. */
@@ -110,6 +112,11 @@ export class PushService {
    */
   static routeFor: ((link: string) => string | null) | null = null;
 
+  /** Start-up: the push platform of the platform the app runs on, or none. */
+  static takePlatform(platform: PushPlatform | null): void {
+    PushService.#platform = platform;
+  }
+
   /** Gives the launch route once and clears it. */
   static takeLaunchRoute(): string | null {
     const route = PushService.launchRoute;
@@ -120,7 +127,7 @@ export class PushService {
   /** Start-up: the launch message, then taps and foreground messages for the life of the process. */
   static async init(): Promise<void> {
     if (!FirebaseSetup.ready) return;
-    const platform = platformService("push");
+    const platform = PushService.#platform;
     if (!platform) {
       console.info("[push] init skipped: push needs the Android app, this is a plain browser");
       return;
@@ -235,6 +242,6 @@ export class PushService {
   }
 
   static #active(): PushPlatform | null {
-    return FirebaseSetup.ready ? platformService("push") : null;
+    return FirebaseSetup.ready ? PushService.#platform : null;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPrefs } from "../general/app_prefs";
-import { resetPlatformServices, setPlatformServices } from "../platform";
+import { handOutPlatformWith } from "../platform_testing";
 import { GateSound, type SoundPlatform, type SoundPlayer } from "./gate_sound";
 
 const stored = new Map<string, string>();
@@ -43,20 +43,20 @@ describe("GateSound", () => {
 
   beforeEach(() => stored.clear());
   afterEach(() => {
-    resetPlatformServices();
+    handOutPlatformWith();
     AppPrefs.reset();
   });
 
   it("stops before any sound was played without error", async () => {
     const fake = fakePlatform();
-    setPlatformServices({ sound: fake.platform });
+    handOutPlatformWith({ sound: fake.platform });
     await expect(GateSound.stop()).resolves.toBeUndefined();
     expect(fake.players()).toBe(0);
   });
 
   it("chimes with a pulse on one player made once, released as stop", async () => {
     const fake = fakePlatform();
-    setPlatformServices({ sound: fake.platform });
+    handOutPlatformWith({ sound: fake.platform });
     await GateSound.chime();
     await GateSound.chime();
     expect(fake.players()).toBe(1);
@@ -74,7 +74,7 @@ describe("GateSound", () => {
   it("gives neither sound nor pulse for a ring with the chime switched off", async () => {
     await setPrefs({ gateChime: false });
     const fake = fakePlatform();
-    setPlatformServices({ sound: fake.platform });
+    handOutPlatformWith({ sound: fake.platform });
     await GateSound.chime();
     expect(fake.calls).toEqual([]);
   });
@@ -85,7 +85,7 @@ describe("GateSound", () => {
   ])("always sounds the alarm (loud alarm %s: volume %s)", async (loud, volume) => {
     await setPrefs({ loudAlarm: loud, gateChime: false });
     const fake = fakePlatform();
-    setPlatformServices({ sound: fake.platform });
+    handOutPlatformWith({ sound: fake.platform });
     await GateSound.alarm();
     const played = fake.calls.filter((c) => c[0] === "play");
     expect(played).toEqual([["play", expect.stringMatching(/alert/), volume]]);
@@ -95,7 +95,7 @@ describe("GateSound", () => {
   it("stops the first sound before the second plays", async () => {
     let release = () => {};
     const fake = fakePlatform({ playWait: new Promise<void>((r) => (release = r)) });
-    setPlatformServices({ sound: fake.platform });
+    handOutPlatformWith({ sound: fake.platform });
     const first = GateSound.chime();
     const second = GateSound.alarm();
     release();
@@ -107,7 +107,7 @@ describe("GateSound", () => {
 
   it("logs a sound the platform will not play, without throwing", async () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
-    setPlatformServices({ sound: fakePlatform({ failPlay: true }).platform });
+    handOutPlatformWith({ sound: fakePlatform({ failPlay: true }).platform });
     await expect(GateSound.alarm()).resolves.toBeUndefined();
     expect(info).toHaveBeenCalledWith("[sound] not played: Error: NotAllowedError");
   });

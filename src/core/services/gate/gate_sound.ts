@@ -2,13 +2,13 @@
  * The gate chime (a resident's phone, when a visitor rings) and the security
  * alarm (a guard's phone, when a resident raises an alert), each with a heavy
  * haptic pulse. One audio player for the process: a new sound stops the one
- * playing. Nothing here ever throws to its caller.
+ * playing. Nothing here ever throws to its caller. Start-up hands over the
+ * platform's side; until then there is nothing to play on and nothing plays.
  */
 import { Haptics, ImpactStyle } from "@capacitor/haptics";
 import alertUrl from "../../../assets/sounds/alert.wav";
 import chimeUrl from "../../../assets/sounds/gate_chime.wav";
 import { AppPrefs } from "../general/app_prefs";
-import { platformService } from "../platform";
 
 /** The one audio player; plays one source once, without looping. */
 export interface SoundPlayer {
@@ -68,9 +68,15 @@ export const webSound: SoundPlatform = {
 };
 
 export class GateSound {
+  static #platform: SoundPlatform | null = null;
+  /** The one player, made by the platform in force at the first sound. */
   static #player: SoundPlayer | undefined;
-  /** The platform that made the player: another one in force (a test's) makes its own. */
-  static #playerOf: SoundPlatform | undefined;
+
+  /** Start-up: the sound and haptics of the platform the app runs on; it makes its own player. */
+  static takePlatform(platform: SoundPlatform): void {
+    GateSound.#platform = platform;
+    GateSound.#player = undefined;
+  }
 
   /** The visitor's ring, only while the resident has the gate chime on. */
   static async chime(): Promise<void> {
@@ -92,15 +98,15 @@ export class GateSound {
   }
 
   static async _play(asset: string, volume: number): Promise<void> {
+    const platform = GateSound.#platform;
+    if (platform === null) return;
     try {
-      const platform = platformService("sound");
       // The pulse must not hold up, or take down, the sound.
       platform.heavyImpact().catch((error: unknown) => GateSound.#notPlayed(error));
-      let player = GateSound.#playerOf === platform ? GateSound.#player : undefined;
+      let player = GateSound.#player;
       if (!player) {
         player = platform.makePlayer();
         GateSound.#player = player;
-        GateSound.#playerOf = platform;
         player.setReleaseStop().catch((error: unknown) => GateSound.#notPlayed(error));
       }
       await player.stop();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetPlatformServices, setPlatformServices } from "../platform";
+import { handOutPlatformWith } from "../platform_testing";
 import { type AlertsPlatform, LocalAlerts } from "./local_alerts";
 
 function fakePlatform(overrides: Partial<AlertsPlatform> = {}) {
@@ -24,13 +24,13 @@ describe("LocalAlerts", () => {
     info = vi.spyOn(console, "info").mockImplementation(() => {});
   });
   afterEach(() => {
-    resetPlatformServices();
+    handOutPlatformWith();
     LocalAlerts.ready = false;
   });
 
   it("shows nothing and logs nothing before init", async () => {
     const { platform } = fakePlatform();
-    setPlatformServices({ alerts: platform });
+    handOutPlatformWith({ alerts: platform });
     await LocalAlerts.show("Security alert · B-1204", "Asha: lobby");
     await LocalAlerts.requestPermission();
     expect(platform.show).not.toHaveBeenCalled();
@@ -40,7 +40,7 @@ describe("LocalAlerts", () => {
 
   it("gives two alerts in a row consecutive ids once ready, and sets up only once", async () => {
     const { platform, shown } = fakePlatform();
-    setPlatformServices({ alerts: platform });
+    handOutPlatformWith({ alerts: platform });
     await LocalAlerts.init();
     await LocalAlerts.init();
     await LocalAlerts.show("A", "one");
@@ -58,7 +58,7 @@ describe("LocalAlerts", () => {
         throw new Error("no service");
       }),
     });
-    setPlatformServices({ alerts: platform });
+    handOutPlatformWith({ alerts: platform });
     await LocalAlerts.init();
     expect(LocalAlerts.ready).toBe(false);
     expect(info).toHaveBeenCalledWith("[alerts] not available: Error: no service");
@@ -72,7 +72,7 @@ describe("LocalAlerts", () => {
         throw new Error("denied");
       }),
     });
-    setPlatformServices({ alerts: platform });
+    handOutPlatformWith({ alerts: platform });
     await LocalAlerts.init();
     await expect(LocalAlerts.show("A", "one")).resolves.toBeUndefined();
     expect(info).toHaveBeenCalledWith("[alerts] not shown: Error: denied");
@@ -85,7 +85,7 @@ describe("LocalAlerts", () => {
         throw new Error("activity gone");
       }),
     });
-    setPlatformServices({ alerts: platform });
+    handOutPlatformWith({ alerts: platform });
     await LocalAlerts.init();
     await expect(LocalAlerts.requestPermission()).resolves.toBeUndefined();
     expect(platform.requestPermission).toHaveBeenCalledTimes(1);
@@ -93,7 +93,7 @@ describe("LocalAlerts", () => {
   });
 
   it("is not ready in a plain browser (no native notification service)", async () => {
-    resetPlatformServices();
+    handOutPlatformWith();
     await LocalAlerts.init();
     expect(LocalAlerts.ready).toBe(false);
   });

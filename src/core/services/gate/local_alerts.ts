@@ -3,9 +3,10 @@
  * channel "gate". Only the native app has a notification service; in a plain
  * browser the service stays not ready and every call does nothing (the alert
  * still reaches the guard in the app). Nothing here ever throws to its caller.
+ * Start-up hands over the platform's side before `init`; without one the
+ * service stays not ready.
  */
 import { LocalNotifications } from "@capacitor/local-notifications";
-import { platformService } from "../platform";
 
 export interface AlertsPlatform {
   /** Sets the service up and creates the channel when it does not exist yet. */
@@ -67,9 +68,16 @@ export class LocalAlerts {
   /** Id of the next notification; each shown notification takes one. */
   static nextId = 1;
 
-  /** The platform's local-notification service (`platformService("alerts")`; tests swap it there). */
+  static #plugin: AlertsPlatform = webAlerts;
+
+  /** The platform's local-notification service, as start-up handed it over. */
   static get _plugin(): AlertsPlatform {
-    return platformService("alerts");
+    return LocalAlerts.#plugin;
+  }
+
+  /** Start-up: the notification service of the platform the app runs on. */
+  static takePlatform(plugin: AlertsPlatform): void {
+    LocalAlerts.#plugin = plugin;
   }
 
   static async init(): Promise<void> {

@@ -4,10 +4,10 @@
  * mark. `init` loads every key into memory once, so the getters are
  * synchronous; setters write through and complete when the value is stored.
  * Until `init` has opened the store, getters give their defaults and setters
- * do nothing. Nothing here is cleared at sign-out.
+ * do nothing. Start-up opens it over the platform's store. Nothing here is
+ * cleared at sign-out.
  */
 import { Preferences } from "@capacitor/preferences";
-import { platformService } from "../platform";
 
 /** The key-value store under the preferences (Capacitor Preferences; a double in tests). */
 export interface PrefsStore {
@@ -45,7 +45,7 @@ export class AppPrefs {
    * Opens the store and loads every key. Fails when the store cannot be read
    * (start-up then stops); the getters keep their defaults in that case.
    */
-  static async init(store: PrefsStore = platformService("preferences")): Promise<void> {
+  static async init(store: PrefsStore): Promise<void> {
     const entries = await Promise.all(ALL_KEYS.map(async (key) => [key, await store.get(key)] as const));
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);

@@ -5,7 +5,6 @@
  */
 
 import { asJson, readString } from "../../../domain/models/json";
-import { platformService } from "../platform";
 import type { LiveSocketFactory } from "./live_socket";
 import { createLiveStream, type LiveEvent, type LiveSource, type LiveStream } from "./live_source";
 
@@ -41,7 +40,7 @@ export class SocketLiveSource implements LiveSource {
   constructor(
     baseUrl: string,
     // The native socket in the Android app; none in a plain browser.
-    factory: LiveSocketFactory = platformService("liveSocket"),
+    factory: LiveSocketFactory,
     timings: SocketLiveTimings = liveTimings,
   ) {
     this.baseUrl = baseUrl;

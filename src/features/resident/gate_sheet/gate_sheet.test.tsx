@@ -24,7 +24,7 @@ import {
   testApp,
 } from "../../../core/providers/session_testing";
 import { GateSound } from "../../../core/services/gate/gate_sound";
-import { resetPlatformServices, setPlatformServices } from "../../../core/services/platform";
+import { handOutPlatformWith } from "../../../core/services/platform_testing";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import { Visit, VisitDecision } from "../../../domain/models/gate";
@@ -137,7 +137,7 @@ beforeEach(async () => {
   now = new Date("2026-12-08T14:15:10Z");
   sounds = [];
   dialled = [];
-  setPlatformServices({
+  handOutPlatformWith({
     sound: {
       makePlayer: () => ({
         setReleaseStop: async () => {},
@@ -173,7 +173,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   act(() => OverlayStore.reset());
-  resetPlatformServices();
+  handOutPlatformWith();
   vi.restoreAllMocks();
 });
 
@@ -280,7 +280,7 @@ describe("answering", () => {
     // The chime rings first (its own start stops the player once); the sheet's stop is held.
     const stopped = deferred<void>();
     let stops = 0;
-    setPlatformServices({
+    handOutPlatformWith({
       sound: {
         makePlayer: () => ({
           setReleaseStop: async () => {},
