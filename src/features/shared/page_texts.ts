@@ -7,6 +7,7 @@ import { visitKindLabel } from "../../components/holm/fh_holm_parts";
 import { tk, tr } from "../../core/i18n/translate";
 import { Fmt } from "../../core/utils/fmt";
 import { type Visit, VisitKind, VisitStatus } from "../../domain/models/gate";
+import { joinRow } from "./row_text";
 
 /** The greeting's key for the society's wall-clock hour at `now` ("{name}" is the first name). */
 export function greetingFor(now: Date): string {
@@ -15,8 +16,6 @@ export function greetingFor(now: Date): string {
   if (hour >= 17) return tk("Good evening, {name}");
   return tk("Good afternoon, {name}");
 }
-
-const DOT = " · ";
 
 /**
  * The summary line of a visit for the signed-in member (`meName`, "" when
@@ -40,21 +39,21 @@ export function visitLine(visit: Visit, meName: string): string {
         const minutes = Math.max(0, Math.trunc((leftAt.getTime() - insideAt.getTime()) / 60_000));
         parts.push(tr("{n} min inside", { n: String(minutes) }));
       }
-      return parts.join(DOT);
+      return joinRow(parts);
     }
     case VisitKind.delivery: {
       parts.push(tr("Parcel"));
       if (visit.status === VisitStatus.atGate) {
         parts.push(mine ? tr("you chose leave at gate") : tr("left at the gate"));
       }
-      return parts.join(DOT);
+      return joinRow(parts);
     }
     case VisitKind.helper: {
       parts.push(visit.said !== "" ? visit.said : tr("Helper"));
       parts.push(tr("daily helper"));
       if (insideAt && leftAt) parts.push(Fmt.clockRange(insideAt, leftAt));
       else if (visit.passCode !== "") parts.push(tr("pass {code}", { code: visit.passCode }));
-      return parts.join(DOT);
+      return joinRow(parts);
     }
     default:
       break;
@@ -64,7 +63,7 @@ export function visitLine(visit: Visit, meName: string): string {
     if (visit.said !== "") parts.push(tr('Said: "{text}"', { text: visit.said }));
     if (answeredBy !== "") parts.push(tr("denied by {who}", { who }));
     if (parts.length === 0) parts.push(kindLabel);
-    return parts.join(DOT);
+    return joinRow(parts);
   }
 
   const byPass = visit.passCode !== "" && visit.kind === VisitKind.guest;
@@ -75,5 +74,5 @@ export function visitLine(visit: Visit, meName: string): string {
   else if (answeredBy !== "" && visit.status !== VisitStatus.waiting)
     parts.push(tr("let in by {who}", { who }));
   if (leftAt) parts.push(tr("left {time}", { time: Fmt.clock(leftAt) }));
-  return parts.join(DOT);
+  return joinRow(parts);
 }

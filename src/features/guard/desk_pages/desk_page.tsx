@@ -37,6 +37,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitStatus } from "../../../domain/models/gate";
 import { FhAsync } from "../../shared/fh_async";
 import { FhSection, FhTabPage } from "../../shared/fh_tab_page";
+import { joinRow } from "../../shared/row_text";
 import styles from "./desk_pages.module.css";
 import { DeskPaths } from "./desk_paths";
 
@@ -148,7 +149,7 @@ export function DeskPage() {
             title={
               d.waiting.length === 0
                 ? t("Waiting for a flat")
-                : `${t("Waiting for a flat")} · ${String(d.waiting.length)}`
+                : joinRow([t("Waiting for a flat"), String(d.waiting.length)])
             }
           >
             {d.waiting.length === 0 ? (
@@ -181,7 +182,7 @@ function WaitingRow({ visit }: { visit: Visit }) {
         const decide = visit.status === VisitStatus.noAnswer || seconds === 0;
         return (
           <FhVisitRow
-            name={`${visit.name} · ${visit.unitCode}`}
+            name={joinRow([visit.name, visit.unitCode])}
             avatarName={visit.name}
             line={
               decide

@@ -47,6 +47,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitStatus } from "../../../domain/models/gate";
 import { FhAsync } from "../../shared/fh_async";
 import { isolatedText } from "../../shared/isolated_text";
+import { joinRow } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./desk_pages.module.css";
 import { DeskPaths } from "./desk_paths";
@@ -70,7 +71,7 @@ type Decision = "keep" | "turn_away";
  */
 export function nameAndKind(name: string, kindLabel: string): string {
   const kind = kindLabel.toLowerCase();
-  return name.toLowerCase().includes(kind) ? name : `${name} · ${kind}`;
+  return name.toLowerCase().includes(kind) ? name : joinRow([name, kind]);
 }
 
 /**
@@ -272,7 +273,7 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
             <FhVisitRow
               key={visit.id}
               name={visit.name}
-              line={line.join(" · ")}
+              line={joinRow(line)}
               badge={[tk("No answer"), FhBadgeTone.down]}
               time={Fmt.clock(visit.answerBy)}
             />,

@@ -117,7 +117,7 @@ describe("the log rows", () => {
     ["out", "B-1204 · resident", "B-1204 · resident · out"],
     ["in_out", "Cab", "Cab · in and out"],
     ["", "Tanker", "Tanker · in and out"],
-    ["in", "", " · in"],
+    ["in", "", "in"],
   ])("direction %j with label %j reads %j", (direction, label, expected) => {
     expect(logRowLabel(new VehicleLogEntry({ plate: "X", label, direction, at: null }))).toBe(expected);
   });

@@ -27,6 +27,7 @@ import type { VehicleLogEntry } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { showingSavedProvider } from "../../shared/fh_offline_card";
+import { joinRow } from "../../shared/row_text";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./entry_pages.module.css";
 
@@ -39,9 +40,9 @@ export function directionWord(direction: string): string {
   return tk("in and out");
 }
 
-/** The label of a log row: the entry's label, " · " and the translated direction (also after an empty label). */
+/** The label of a log row: the entry's label, when it has one, and the translated direction. */
 export function logRowLabel(entry: VehicleLogEntry): string {
-  return `${isolate(entry.label)} · ${tr(directionWord(entry.direction))}`;
+  return joinRow([entry.label, tr(directionWord(entry.direction))]);
 }
 
 export function VehicleLogPage() {

@@ -35,6 +35,7 @@ import type { Helper } from "../../../domain/models/gate";
 import { FhAsync } from "../../shared/fh_async";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import { refreshProvider } from "../../shared/refresh";
+import { ROW_SEPARATOR, RowParts } from "../../shared/row_text";
 import { useStillOpen } from "../../shared/use_still_open";
 import { type HelperBadge, helperBadge, helperMatches, helperQuery, sendingHelperIds } from "./inside_lines";
 import styles from "./inside_pages.module.css";
@@ -70,10 +71,11 @@ function HelperRow({ helper, badge, onTap }: HelperRowProps) {
       <FhAvatar name={helper.name} size={40} />
       <span className={styles.helperTexts}>
         <span className={styles.helperName}>
-          <bdi>{helper.name}</bdi> · <bdi>{helper.passCode}</bdi>
+          <RowParts parts={[helper.name, helper.passCode]} />
         </span>
         <span className={styles.helperLine}>
-          <bdi>{helper.job}</bdi> ·{" "}
+          <RowParts parts={[helper.job]} />
+          {helper.job.trim() !== "" && helper.units.length > 0 && ROW_SEPARATOR}
           <bdi>
             {helper.units.map((unit, i) => (
               <Fragment key={unit}>

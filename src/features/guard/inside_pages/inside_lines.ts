@@ -14,6 +14,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import type { Helper, Visit } from "../../../domain/models/gate";
 import { textOf } from "../../../domain/models/json";
 import { isolate } from "../../shared/bidi";
+import { joinRow } from "../../shared/row_text";
 
 /**
  * Who approved, as the line names them: a person by the first word of the
@@ -47,7 +48,7 @@ export function insideLine(visit: Visit): string {
   if (visit.plate !== "") parts.push(isolate(visit.plate));
   const approver = !hasPass && visit.answered !== null ? approverName(visit.answered.name) : "";
   if (approver !== "") parts.push(tr("approved by {who}", { who: isolate(approver) }));
-  return parts.join(" · ");
+  return joinRow(parts);
 }
 
 /** The search text as matched: trimmed, in small letters. */

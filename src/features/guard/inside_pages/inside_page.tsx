@@ -19,10 +19,10 @@ import { insideProvider } from "../../../core/providers/guard_providers";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { Fmt } from "../../../core/utils/fmt";
 import type { Visit } from "../../../domain/models/gate";
-import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import { refreshProvider } from "../../shared/refresh";
+import { joinRow } from "../../shared/row_text";
 import { useStillOpen } from "../../shared/use_still_open";
 import { insideLine } from "./inside_lines";
 import styles from "./inside_pages.module.css";
@@ -85,9 +85,7 @@ export function InsidePage() {
               rows={items.map((visit) => (
                 <FhVisitRow
                   key={visit.id}
-                  name={
-                    visit.unitCode === "" ? visit.name : `${isolate(visit.name)} · ${isolate(visit.unitCode)}`
-                  }
+                  name={joinRow([visit.name, visit.unitCode])}
                   avatarName={visit.name}
                   line={insideLine(visit)}
                   badge={INSIDE_BADGE}

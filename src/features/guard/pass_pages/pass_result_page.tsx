@@ -26,6 +26,7 @@ import { appRouter } from "../../../core/router/app_router";
 import type { PassCheck } from "../../../core/services/gate/pass_token";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { isolate } from "../../shared/bidi";
+import { joinRow } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./pass_pages.module.css";
 import { isGoodPass, refusalPanel, resultWindow } from "./pass_result_texts";
@@ -84,7 +85,7 @@ export function PassResultPage({ check }: PassResultPageProps) {
         <FhOutcome icon={FhIcons.success} tone={FhOutcomeTone.up} title={t("Pass OK · let them in")} />
         <FhCard>
           <div className={styles.rows}>
-            <FhInfoRow label={t("Guests")} value={`${good.guestName} · ${peopleLabel(good.people)}`} />
+            <FhInfoRow label={t("Guests")} value={joinRow([good.guestName, peopleLabel(good.people)])} />
             <FhInfoRow label={t("For")} value={good.unitCode} />
             <FhInfoRow label={t("Valid")} value={resultWindow(good)} />
             <FhInfoRow label={t("Code")} value={good.code} mono />

@@ -8,15 +8,15 @@ import { tr } from "../../../core/i18n/translate";
 import { type PassCheck, type PassPayload, PassVerdict } from "../../../core/services/gate/pass_token";
 import { Fmt } from "../../../core/utils/fmt";
 import { isolate } from "../../shared/bidi";
+import { joinRow } from "../../shared/row_text";
 
 /** The window: one day with a time range, or day and time at both ends. Empty without a payload. */
 export function resultWindow(payload: PassPayload | null): string {
   if (payload === null) return "";
   const { validFrom: from, validUntil: until } = payload;
   // Times keep their order in right-to-left text.
-  if (Fmt.ymdOf(from) === Fmt.ymdOf(until))
-    return `${Fmt.dayOf(from)} · ${isolate(Fmt.clockRange(from, until))}`;
-  const end = (instant: Date) => `${Fmt.dayOf(instant)} · ${isolate(Fmt.clock(instant))}`;
+  if (Fmt.ymdOf(from) === Fmt.ymdOf(until)) return joinRow([Fmt.dayOf(from), Fmt.clockRange(from, until)]);
+  const end = (instant: Date) => joinRow([Fmt.dayOf(instant), Fmt.clock(instant)]);
   return `${end(from)} – ${end(until)}`;
 }
 

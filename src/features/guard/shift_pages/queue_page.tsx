@@ -19,6 +19,7 @@ import { useNotifier, useWatch } from "../../../core/providers/hooks";
 import type { QueuedEntry } from "../../../core/services/gate/gate_queue_store";
 import { Fmt } from "../../../core/utils/fmt";
 import { isolate } from "../../shared/bidi";
+import { joinRow } from "../../shared/row_text";
 import styles from "./shift_pages.module.css";
 
 /** An entry's second line: its detail, its photo's size and the start of its id. */
@@ -27,7 +28,7 @@ export function entryLine(entry: QueuedEntry): string {
   if (entry.detail !== "") parts.push(entry.detail);
   if (entry.photo !== null) parts.push(tr("photo {size}", { size: Fmt.bytes(entry.photo.byteLength) }));
   parts.push(tr("id {id}…", { id: isolate(entry.id.slice(0, 4)) }));
-  return parts.join(" · ");
+  return joinRow(parts);
 }
 
 /** The offline banner's body for n entries on the phone. */

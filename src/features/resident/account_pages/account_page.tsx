@@ -35,6 +35,7 @@ import { isolate } from "../../shared/bidi";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import { useLookRows } from "../../shared/look_rows";
 import { FhProfileCard } from "../../shared/profile_card";
+import { joinRow, RowParts } from "../../shared/row_text";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
 
@@ -50,8 +51,7 @@ export function familySummary(members: readonly FamilyMember[], meName: string):
 export function vehicleSummary(vehicles: readonly ResidentVehicle[]): string {
   const first = vehicles[0];
   if (!first) return tr("No vehicles yet");
-  const plate = isolate(first.plate);
-  return first.slot === "" ? plate : `${plate}${DOT}${tr("slot {slot}", { slot: isolate(first.slot) })}`;
+  return joinRow([first.plate, first.slot === "" ? "" : tr("slot {slot}", { slot: isolate(first.slot) })]);
 }
 
 /** The second line of the privacy row; null without a record. */
@@ -152,8 +152,9 @@ export function AccountPage() {
           <span className={styles.unitLine}>
             <FhBadge label={unit.code} tone={FhBadgeTone.brand} />
             <span>
-              {t(memberRoleLabel(unit.memberRole))}
-              {unit.livesHere ? `${DOT}${t("lives here")}` : ""}
+              <RowParts
+                parts={[t(memberRoleLabel(unit.memberRole)), unit.livesHere ? t("lives here") : ""]}
+              />
             </span>
           </span>
         )}

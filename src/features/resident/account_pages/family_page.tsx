@@ -27,11 +27,10 @@ import type { FamilyMember } from "../../../domain/models/account";
 import { readString } from "../../../domain/models/json";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
+import { joinRow } from "../../shared/row_text";
 import { useSheetSend } from "../../shared/use_sheet_send";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
-
-const DOT = " · ";
 
 /** A member's second line: family, age group, and what the sign-in allows (or that the invite is out). */
 export function familyLine(member: FamilyMember): string {
@@ -41,7 +40,7 @@ export function familyLine(member: FamilyMember): string {
     : member.isAdult
       ? tr("approves visitors, books spaces")
       : tr("approves visitors only");
-  return [tr("Family"), age, rights].join(DOT);
+  return joinRow([tr("Family"), age, rights]);
 }
 
 /** A whole address: something, "@", a domain with a dot, no spaces. */

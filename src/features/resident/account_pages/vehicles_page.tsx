@@ -25,6 +25,7 @@ import { ApiError } from "../../../core/services/api/api_error";
 import type { ResidentVehicle } from "../../../domain/models/account";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
+import { joinRow } from "../../shared/row_text";
 import { useSheetSend } from "../../shared/use_sheet_send";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
@@ -37,7 +38,7 @@ export function vehicleLine(vehicle: ResidentVehicle): string {
   const parts = [vehicle.kind === CAR ? tr("Car") : tr("Two-wheeler")];
   if (vehicle.description !== "") parts.push(vehicle.description);
   if (vehicle.slot !== "") parts.push(tr("slot {slot}", { slot: isolate(vehicle.slot) }));
-  return parts.join(" · ");
+  return joinRow(parts);
 }
 
 function AddVehicleSheet() {

@@ -30,6 +30,7 @@ import { useBackGuard } from "../../../core/router/navigator";
 import { ApiError } from "../../../core/services/api/api_error";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import type { GateAlert } from "../../../domain/models/gate";
+import { joinRow } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import { gatePhone } from "../gate_sheet/gate_phone";
 import styles from "./alert_pages.module.css";
@@ -140,7 +141,7 @@ export function AlertSentPage({ id }: AlertSentPageProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's list, shown in its order
               key={i}
               label={seenLabel(entry)}
-              value={`${entry.name} · ${seenRole(entry.role)}`}
+              value={joinRow([entry.name, seenRole(entry.role)])}
             />
           ))}
         />

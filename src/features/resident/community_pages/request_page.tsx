@@ -21,6 +21,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { RequestStatus, type ServiceRequest } from "../../../domain/models/community";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
+import { joinRow } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./community.module.css";
 import { eventLine, eventTitle, isOpen, requestBadge } from "./request_badge";
@@ -84,7 +85,7 @@ function RequestBody({ request, myName }: { request: ServiceRequest; myName: str
             key={index}
             label={eventLine(event, t)}
             value={
-              event.kind === "visit" ? `${t(request.kind)} · ${t("visited")}` : eventTitle(event, myName, t)
+              event.kind === "visit" ? joinRow([t(request.kind), t("visited")]) : eventTitle(event, myName, t)
             }
           />
         ))}

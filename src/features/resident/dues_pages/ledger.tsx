@@ -20,6 +20,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import type { LedgerEntry } from "../../../domain/models/money";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
+import { joinRow } from "../../shared/row_text";
 import styles from "./dues_pages.module.css";
 import { methodLabel } from "./dues_texts";
 
@@ -39,7 +40,7 @@ export function entryLabel(entry: LedgerEntry): string {
   const day = Fmt.dayMonth(entry.on);
   if (entry.kind !== "payment") return day;
   const office = entry.byOffice ? `, ${tr("receipt by treasurer")}` : "";
-  return `${day} · ${methodLabel(entry.method)}${office}`;
+  return joinRow([day, `${methodLabel(entry.method)}${office}`]);
 }
 
 /** What a statement line is: a payment by its reference, a late fee or a bill by its month. */

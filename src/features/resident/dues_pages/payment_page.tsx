@@ -36,6 +36,7 @@ import { FhLaunch, type ShareRect, shareOrigin } from "../../../core/utils/fh_la
 import { Fmt } from "../../../core/utils/fmt";
 import { BillStatus, type DuesSummary, type PaymentResult } from "../../../domain/models/money";
 import { isolate } from "../../shared/bidi";
+import { joinRow } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./dues_pages.module.css";
 import { gatewayName, methodLabel } from "./dues_texts";
@@ -240,7 +241,7 @@ function PaidView({ result }: { result: PaymentResult }) {
           <FhInfoRow
             key="method"
             label={t("Method")}
-            value={`${gatewayName(result.gateway)} · ${methodLabel(result.method)}`}
+            value={joinRow([gatewayName(result.gateway), methodLabel(result.method)])}
           />,
         ]}
       />

@@ -38,6 +38,7 @@ import { FhLaunch } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, type VisitDecision, VisitStatus } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
+import { joinRow } from "../../shared/row_text";
 import { gatePhone } from "./gate_phone";
 import styles from "./gate_sheet.module.css";
 import { firstWord, joinNames } from "./gate_sheet_rules";
@@ -54,7 +55,7 @@ const gateOf = (visit: Visit) => visit.gateName.toLowerCase();
 function useKindLine(visit: Visit): string {
   const { t } = useTranslation();
   const kind = t(visitKindLabel(visit.kind));
-  return visit.company === "" ? kind : `${kind} · ${visit.company}`;
+  return joinRow([kind, visit.company]);
 }
 
 function CallGateButton({ label }: { readonly label: string }) {
@@ -156,7 +157,7 @@ export function Waiting({ visit, pendingDecision, onAnswer }: WaitingProps) {
         </div>
       )}
       <h2 className={`${styles.visitor} fh-display`}>{visit.name}</h2>
-      <p className={styles.kind}>{`${kindLine} · ${peopleLabel(visit.people)}`}</p>
+      <p className={styles.kind}>{joinRow([kindLine, peopleLabel(visit.people)])}</p>
       {visit.said !== "" && <p className={styles.said}>{t('Says: "{text}"', { text: visit.said })}</p>}
       <Countdown visit={visit} />
       <div className={styles.buttons}>

@@ -36,6 +36,7 @@ import { FhAsync } from "../../shared/fh_async";
 import { FhOfflineCard, showingSavedProvider } from "../../shared/fh_offline_card";
 import { FhSection, FhTabPage } from "../../shared/fh_tab_page";
 import { greetingFor, visitLine } from "../../shared/page_texts";
+import { RowParts } from "../../shared/row_text";
 import { NoticeCard, PollCard } from "../notices_pages/committee_cards";
 import styles from "./home.module.css";
 
@@ -93,7 +94,7 @@ export function HomePage() {
         <div className={styles.unitRow}>
           <FhBadge label={unit.code} tone={FhBadgeTone.brand} />
           <span className={styles.unitLine}>
-            {me?.society.name ?? ""} · {t(memberRoleLabel(unit.memberRole))}
+            <RowParts parts={[me?.society.name, t(memberRoleLabel(unit.memberRole))]} />
           </span>
         </div>
       )}

@@ -29,6 +29,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type GuestPass, PassStatus } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
+import { joinRow, RowParts } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./guest_pass.module.css";
 import { passPng } from "./pass_png";
@@ -152,13 +153,13 @@ export function PassPage({ id }: PassPageProps) {
       <FhCard>
         <div className={styles.passCard}>
           <FhCaps
-            text={`${me?.society.name ?? ""} · ${gate === "" ? t("Main gate") : gate}`}
+            text={joinRow([me?.society.name, gate === "" ? t("Main gate") : gate])}
             color="brandStrong"
           />
           <FhPassQr data={pass.token} size={220} dimmed={pass.status !== PassStatus.active} />
           <bdi className={styles.passCode}>{pass.code}</bdi>
           <p className={styles.passGuest}>
-            {pass.guestName} · {peopleLabel(pass.people)}
+            <RowParts parts={[pass.guestName, peopleLabel(pass.people)]} />
           </p>
           <p className={styles.passWindow}>
             <bdi>{passWindow(pass)}</bdi>

@@ -36,6 +36,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitKind, VisitStatus } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
+import { joinRow } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./visitors.module.css";
 
@@ -68,7 +69,7 @@ export interface TimelineRow {
 /** The timeline: arrival, the flat's answer, the guard's decision, inside (unanswered only), left. Translated. */
 export function visitTimeline(visit: Visit): TimelineRow[] {
   const rows: TimelineRow[] = [];
-  const arrived = visit.takenBy === "" ? visit.gateName : `${visit.gateName} · ${visit.takenBy}`;
+  const arrived = joinRow([visit.gateName, visit.takenBy]);
   rows.push({ label: tr("Arrived"), value: arrived, at: visit.arrivedAt });
   const answered = visit.answered;
   if (answered !== null) {
@@ -84,8 +85,7 @@ export function visitTimeline(visit: Visit): TimelineRow[] {
   }
   const overridden = visit.overridden;
   if (overridden !== null) {
-    const value =
-      overridden.reason === "" ? overridden.name : `${overridden.name} · ${tr(overridden.reason)}`;
+    const value = joinRow([overridden.name, overridden.reason === "" ? "" : tr(overridden.reason)]);
     rows.push({ label: tr("Guard decided"), value, at: overridden.at });
   }
   if (visit.insideAt !== null && answered === null) {
@@ -168,10 +168,7 @@ function VisitContent({ visit }: { visit: Visit }) {
     });
 
   const [badgeLabel, badgeTone] = visitBadge(visit);
-  const kindLine = [
-    t(visitKindLabel(visit.kind)),
-    ...[visit.company, visit.plate, visit.phone].filter((part) => part !== "").map(isolate),
-  ].join(" · ");
+  const kindLine = joinRow([t(visitKindLabel(visit.kind)), visit.company, visit.plate, visit.phone]);
   const note = photoNote(visit, me?.society.photoDays ?? DEFAULT_PHOTO_DAYS);
   const action = visitAction(visit);
   const Camera = FhIcons.image;

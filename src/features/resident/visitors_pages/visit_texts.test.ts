@@ -85,8 +85,8 @@ describe("the visit timeline", () => {
     ]);
   });
 
-  it("an empty gate name with a guard's name starts with the separator", () => {
-    expect(labels(visit({ gateName: "", takenBy: "Gopal Dutta" }))[0]).toBe("Arrived:  · Gopal Dutta");
+  it("an empty gate name leaves out its separator before the guard's name", () => {
+    expect(labels(visit({ gateName: "", takenBy: "Gopal Dutta" }))[0]).toBe("Arrived: Gopal Dutta");
   });
 });
 
@@ -139,7 +139,7 @@ describe("the Visitors rows", () => {
       "Guest · 14 Dec – 21 Dec · 2 people",
     ],
     // No window: the kind, an empty part and the people.
-    [{ kind: "guest", people: 3 }, "Guest ·  · 3 people"],
+    [{ kind: "guest", people: 3 }, "Guest · 3 people"],
   ])("a pass %j reads %j", (fields, line) => {
     expect(passLine(GuestPass.fromJson({ id: "p", ...fields }), t)).toBe(line);
   });

@@ -40,6 +40,7 @@ import { FhAsync } from "../../shared/fh_async";
 import { FhOfflineCard, showingSavedProvider } from "../../shared/fh_offline_card";
 import { FhTabPage } from "../../shared/fh_tab_page";
 import { visitLine } from "../../shared/page_texts";
+import { joinRow } from "../../shared/row_text";
 import { passWindow } from "./pass_window";
 import styles from "./visitors.module.css";
 
@@ -62,11 +63,9 @@ export function visitRowInstant(visit: Visit): Date | null {
   return visit.insideAt ?? visit.arrivedAt;
 }
 
-/** The line of an expected pass: kind, window and people, always all three. */
+/** The line of an expected pass: kind, window and people (a pass without a window shows the other two). */
 export function passLine(pass: GuestPass, translate: (key: string) => string): string {
-  return [translate(visitKindLabel(pass.kind)), isolate(passWindow(pass)), peopleLabel(pass.people)].join(
-    " · ",
-  );
+  return joinRow([translate(visitKindLabel(pass.kind)), passWindow(pass), peopleLabel(pass.people)]);
 }
 
 export function VisitorsPage() {
@@ -222,7 +221,7 @@ function HelperRow({ helper }: { helper: Helper }) {
         <span className={styles.helperName} dir="auto">
           {helper.name}
         </span>
-        <span className={styles.helperLine}>{`${helper.job} · ${helper.schedule}`}</span>
+        <span className={styles.helperLine}>{joinRow([helper.job, helper.schedule])}</span>
       </span>
       <bdi className={styles.helperCode}>{helper.passCode}</bdi>
     </div>
