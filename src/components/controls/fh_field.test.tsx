@@ -118,6 +118,30 @@ function Search({ onText }: { onText: (text: string) => void }) {
   );
 }
 
+describe("typed direction marks", () => {
+  it.each<[string, string, string]>([
+    ["a name with an unclosed override", "Raj\u202e", "Raj"],
+    ["a plate with an unclosed embedding", "\u202bKA 01 AB 1234", "KA 01 AB 1234"],
+    ["a paired override", "a\u202eb\u202c", "a\u202eb\u202c"],
+  ])("%s arrives without the unpaired marks", async (_, typed, arrives) => {
+    const user = userEvent.setup();
+    const onText = vi.fn();
+    render(<Field onText={onText} />);
+    await user.click(screen.getByLabelText("Name"));
+    await user.paste(typed);
+    expect(onText.mock.calls.at(-1)).toEqual([arrives]);
+  });
+
+  it("a password arrives as typed", async () => {
+    const user = userEvent.setup();
+    const onText = vi.fn();
+    render(<Field obscure onText={onText} />);
+    await user.click(screen.getByLabelText("Name"));
+    await user.paste("pa\u202ess");
+    expect(onText.mock.calls.at(-1)).toEqual(["pa\u202ess"]);
+  });
+});
+
 describe("FhSearchField", () => {
   it('shows the clear button with the first character; clearing empties it, reports "" and keeps focus', async () => {
     const user = userEvent.setup();

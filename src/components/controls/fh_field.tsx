@@ -2,8 +2,11 @@
  * Text fields: `FhField`, the labelled form field with help or error text,
  * and `FhSearchField`, the search box of list pages with its clear button.
  * Both are controlled: the caller holds the text (`value`) and receives every
- * edit (`onChanged`). `useFieldError` holds a form's error for a field until
- * the field changes.
+ * edit (`onChanged`). Typed and pasted text arrives without direction marks
+ * that lack their partner (an unclosed right-to-left override would turn the
+ * rest of a name or a plate round wherever it is shown); passwords arrive as
+ * typed. `useFieldError` holds a form's error for a field until the field
+ * changes.
  */
 import {
   type ChangeEvent,
@@ -16,6 +19,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { dropUnpairedBidi } from "../../core/i18n/bidi_text";
 import { useTranslation } from "../../core/i18n/i18n";
 import { type FhIcon, FhIcons } from "../icons";
 import styles from "./fh_field.module.css";
@@ -202,7 +206,8 @@ export function FhField(props: FhFieldProps) {
     "aria-describedby": message ? messageId : undefined,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
-    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChanged(event.target.value),
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      onChanged(obscure ? event.target.value : dropUnpairedBidi(event.target.value)),
   } as const;
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -288,7 +293,7 @@ export function FhSearchField({ value, hint, onChanged }: FhSearchFieldProps) {
         autoComplete="off"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(event) => onChanged(event.target.value)}
+        onChange={(event) => onChanged(dropUnpairedBidi(event.target.value))}
       />
       {value !== "" ? (
         // Pressing the button must not take focus from the input.

@@ -107,3 +107,21 @@ describe("Localization", () => {
     expect(tr("Pass {code}: ready.", { code: "X" })).toBe("Pase X: listo.");
   });
 });
+
+describe("filled-in values", () => {
+  const RLO = "\u202e";
+  const isolated = (text: string) => `\u2068${text}\u2069`;
+
+  it.each<[string, string, string, string]>([
+    ["en", `Raj${RLO}`, "Let Raj in", "an unclosed override is dropped"],
+    ["en", "Nila", "Let Nila in", "left-to-right names stay as they are"],
+    ["en", "نيلا", `Let ${isolated("نيلا")} in`, "an Arabic name is isolated in English too"],
+    ["fr", "נועה", `Laisser entrer ${isolated("נועה")}`, "a Hebrew name is isolated in French"],
+    ["ar", "Raj", `اسمح بدخول ${isolated("Raj")}`, "every value is isolated in Arabic"],
+  ])("%s, %j -> %j (%s)", async (language, name, expected) => {
+    Localization.store = memoryStore(language);
+    await Localization.init();
+    expect(i18n.t("Let {name} in", { name })).toBe(expected);
+    expect(tr("Let {name} in", { name })).toBe(expected);
+  });
+});

@@ -1,7 +1,9 @@
 /**
  * The localisation layer: i18next with the English sentence as the key.
  * Keys contain dots and colons freely (no key or namespace separators);
- * placeholders are `{name}`; texts are not HTML-escaped (React escapes).
+ * placeholders are `{name}`; texts are not HTML-escaped (React escapes), but
+ * every filled-in value is isolated (`isolateFor`), so that a name or a code
+ * from someone else never turns the sentence's own words round.
  * A key missing from the chosen language comes from English, and a key found
  * nowhere shows itself. English needs no file in the app: its texts are their
  * own keys (en.json lists them for the key check and for translators), but for
@@ -10,6 +12,7 @@
  */
 import i18next, { type i18n as I18n, type TFunction } from "i18next";
 import { useSyncExternalStore } from "react";
+import { isolateFor } from "./bidi_text";
 import {
   AppLanguages,
   directionOf,
@@ -55,7 +58,8 @@ void i18n.init({
   interpolation: {
     prefix: "{",
     suffix: "}",
-    escapeValue: false,
+    escapeValue: true,
+    escape: (value: unknown) => isolateFor(String(value), directionOf(i18n.language)),
     // A placeholder without a value stays as written, as tr() leaves it.
     skipOnVariables: true,
   },
@@ -71,7 +75,7 @@ function lookup(key: string): string | undefined {
   return undefined;
 }
 
-setTranslationLookup(lookup);
+setTranslationLookup(lookup, (value) => isolateFor(value, directionOf(i18n.language)));
 
 // React's side: components that translate follow the language. A change of
 // language (its texts already loaded) draws every one of them again.

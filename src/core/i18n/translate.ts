@@ -1,21 +1,25 @@
 /**
  * Translation for code outside React (error texts, notifications). The
- * English sentence is the key; `{name}` placeholders are filled from vars.
- * The language store replaces the lookup once it has loaded.
+ * English sentence is the key; `{name}` placeholders are filled from vars,
+ * each value isolated for the sentence's language as `t()` does. The
+ * language store replaces the lookup and the isolation once it has loaded.
  */
 type Lookup = (key: string) => string | undefined;
+type Isolation = (value: string) => string;
 
 let lookup: Lookup = () => undefined;
+let isolateValue: Isolation = (value) => value;
 
-export function setTranslationLookup(next: Lookup): void {
+export function setTranslationLookup(next: Lookup, isolation: Isolation = isolateValue): void {
   lookup = next;
+  isolateValue = isolation;
 }
 
 export function tr(key: string, vars?: Readonly<Record<string, string | number>>): string {
   const text = lookup(key) ?? key;
   if (!vars) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(vars, name) ? String(vars[name]) : whole,
+    Object.hasOwn(vars, name) ? isolateValue(String(vars[name])) : whole,
   );
 }
 

@@ -1,18 +1,17 @@
 /**
- * Codes, plates, phone numbers and times placed inside a sentence keep their
- * own reading order in a right-to-left language: they are isolated with the
- * Unicode "first strong isolate" marks, the plain-text form of `<bdi>`, so
- * they can go into a translated sentence, an accessible name or a toast. In
- * a left-to-right language the text is left as it is.
+ * Codes, plates, phone numbers, times and names placed inside a sentence
+ * keep their own reading order and leave the sentence's alone: `isolate`
+ * wraps them in the Unicode "first strong isolate" marks, the plain-text form
+ * of `<bdi>`, so they can go into a translated sentence, an accessible name
+ * or a toast. It does so in every language where the text could move its
+ * neighbours (see `isolateFor`); values given to `t()` and `tr()` are
+ * isolated the same way by the translation layer.
  */
+import { isolateFor } from "../../core/i18n/bidi_text";
 import { i18n } from "../../core/i18n/i18n";
 import { directionOf } from "../../core/i18n/languages";
 
-const FSI = "\u2068";
-const PDI = "\u2069";
-
-/** The text isolated for a right-to-left sentence; unchanged in a left-to-right one. */
+/** The text ready to stand inside a sentence of the current language. */
 export function isolate(text: string): string {
-  if (text === "" || directionOf(i18n.language) !== "rtl") return text;
-  return `${FSI}${text}${PDI}`;
+  return isolateFor(text, directionOf(i18n.language));
 }

@@ -1,9 +1,11 @@
 /**
  * A translated sentence whose filled-in values (codes, times, phone numbers,
- * names) are isolated with `<bdi>`, so a flat code or a time keeps its own
- * direction inside an Arabic sentence and does not reorder the words round it.
+ * names) are isolated with `<bdi>` in every language, so a flat code or a time
+ * keeps its own direction inside an Arabic sentence, and a name with a
+ * right-to-left override does not reorder the words round it.
  */
 import { Fragment, type ReactNode } from "react";
+import { dropUnpairedBidi } from "../../core/i18n/bidi_text";
 
 const PLACEHOLDER = /\{(\w+)\}/g;
 
@@ -20,7 +22,8 @@ export function isolatedText(template: string, values: Readonly<Record<string, s
     const value = values[name];
     if (value === undefined) continue;
     out.push(template.slice(last, match.index));
-    out.push(<bdi key={`${name}-${match.index}`}>{value}</bdi>);
+    // A stray closing mark inside would end the isolate early.
+    out.push(<bdi key={`${name}-${match.index}`}>{dropUnpairedBidi(value)}</bdi>);
     last = match.index + match[0].length;
   }
   out.push(template.slice(last));

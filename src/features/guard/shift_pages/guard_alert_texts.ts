@@ -12,7 +12,7 @@ export function guardAlertParagraph(alert: GateAlert): string {
   const sentences = [
     alert.kind === AlertKind.other ? `${pressed}.` : `${pressed}: "${tr(alertKindLabel(alert.kind))}".`,
   ];
-  if (alert.where !== "") sentences.push(`${alert.where}.`);
+  if (alert.where !== "") sentences.push(`${isolate(alert.where)}.`);
   if (alert.phone !== "") sentences.push(tr("Phone {phone}.", { phone: isolate(alert.phone) }));
   return sentences.join(" ");
 }

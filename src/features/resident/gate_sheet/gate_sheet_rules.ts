@@ -19,6 +19,7 @@
 
 import { Visit, VisitDecision, VisitStatus } from "../../../domain/models/gate";
 import { type Json, jsonOrNull, readString } from "../../../domain/models/json";
+import { isolate } from "../../shared/bidi";
 
 /** The seven views, in the order the rules try them (the waiting view first). */
 export const GateSheetView = Object.freeze({
@@ -119,8 +120,9 @@ export function refusalOutcome(
   return { visit: reported, refused };
 }
 
-/** "A", "A and B", "A, B and C": the names joined, `and` being the translated word. */
+/** "A", "A and B", "A, B and C": the names joined (each isolated), `and` being the translated word. */
 export function joinNames(names: readonly string[], and: string): string {
-  if (names.length <= 1) return names[0] ?? "";
-  return `${names.slice(0, -1).join(", ")} ${and} ${names[names.length - 1]}`;
+  const shown = names.map(isolate);
+  if (shown.length <= 1) return shown[0] ?? "";
+  return `${shown.slice(0, -1).join(", ")} ${and} ${shown[shown.length - 1]}`;
 }

@@ -53,7 +53,8 @@ export const passRoute = (id: string) => `/pass/${encodeURIComponent(id)}`;
 
 /** A row's name: a cab with a plate shows the plate after the name. */
 export function visitRowName(visit: Visit): string {
-  if (visit.kind === VisitKind.cab && visit.plate !== "") return `${visit.name} ${isolate(visit.plate)}`;
+  if (visit.kind === VisitKind.cab && visit.plate !== "")
+    return `${isolate(visit.name)} ${isolate(visit.plate)}`;
   return visit.name;
 }
 
