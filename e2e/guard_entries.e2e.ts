@@ -155,8 +155,8 @@ test.describe("vehicle log", () => {
     await expect(toast(page)).toHaveText("MH 12 ZZ 0001 logged in.");
     await expect(page.getByLabel("Plate")).toHaveValue("");
     await expect(rows.first()).toHaveText("MH 12 ZZ 0001");
-    // The queue sends no label: the row keeps the separator before the direction.
-    await expect(page.getByText("· in", { exact: true })).toBeVisible();
+    // The queue sends no label: the row shows the direction alone, without a separator before it.
+    await expect(page.getByText("in", { exact: true })).toBeVisible();
   });
 
   test("an empty plate is refused and its error goes as soon as the plate changes", async ({ page }) => {
