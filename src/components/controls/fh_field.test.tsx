@@ -118,6 +118,28 @@ function Search({ onText }: { onText: (text: string) => void }) {
   );
 }
 
+describe("length limits", () => {
+  it.each<[string, Partial<FhFieldProps>, number]>([
+    ["a name", { textKind: "name" }, 60],
+    ["a plate", { textKind: "plate" }, 16],
+    ["a code", { textKind: "code", keyboardType: "number" }, 16],
+    ["a phone number by its keyboard", { keyboardType: "phone" }, 20],
+    ["an e-mail address by its keyboard", { keyboardType: "email" }, 254],
+    ["an amount by its keyboard", { keyboardType: "decimal" }, 20],
+    ["a password", { obscure: true }, 128],
+    ["several lines", { maxLines: 3 }, 1000],
+    ["any other line", {}, 200],
+    ["a limit of its own", { textKind: "name", maxLength: 5 }, 5],
+  ])("%s", async (_, props, limit) => {
+    const user = userEvent.setup();
+    const onText = vi.fn();
+    render(<Field {...props} onText={onText} />);
+    await user.click(screen.getByLabelText("Name"));
+    await user.paste("7".repeat(5000));
+    expect(onText.mock.calls.at(-1)?.[0]).toHaveLength(limit);
+  });
+});
+
 describe("typed direction marks", () => {
   it.each<[string, string, string]>([
     ["a name with an unclosed override", "Raj\u202e", "Raj"],

@@ -21,6 +21,7 @@ import {
 } from "react";
 import { dropUnpairedBidi } from "../../core/i18n/bidi_text";
 import { useTranslation } from "../../core/i18n/i18n";
+import { type TextKind, TextLimits } from "../../domain/models/text_limits";
 import { type FhIcon, FhIcons } from "../icons";
 import styles from "./fh_field.module.css";
 import { dataFlag, FhTappable } from "./fh_tappable";
@@ -38,6 +39,15 @@ export type FhKeyboardType = (typeof FhKeyboardType)[keyof typeof FhKeyboardType
 /** The keyboard's action key. */
 export type FhInputAction = "next" | "done" | "go" | "search" | "send" | "previous";
 export type FhCapitalization = "none" | "sentences" | "words" | "characters";
+
+const kindOfKeyboard: Record<FhKeyboardType, TextKind> = {
+  text: "line",
+  multiline: "text",
+  email: "email",
+  phone: "phone",
+  number: "amount",
+  decimal: "amount",
+};
 
 const inputModes: Record<FhKeyboardType, "text" | "email" | "tel" | "numeric" | "decimal"> = {
   text: "text",
@@ -97,7 +107,13 @@ export interface FhFieldProps {
   label: string;
   hint?: string | null;
   helper?: string | null;
-  /** Longest text accepted; longer input or a paste is cut. No counter is shown. */
+  /**
+   * What the field holds, for its length limit (`TextLimits`): by default
+   * "password" for a password, else by the keyboard ("email", "phone",
+   * "amount" for numbers, "text" for several lines, "line" otherwise).
+   */
+  textKind?: TextKind;
+  /** Longest text accepted, in place of the kind's; longer input or a paste is cut. No counter is shown. */
   maxLength?: number | null;
   /** 2 or more: a multi-line box of exactly that many lines. */
   maxLines?: number;
@@ -161,6 +177,7 @@ export function FhField(props: FhFieldProps) {
     hint,
     helper,
     maxLength,
+    textKind,
     maxLines = 1,
     keyboardType,
     error,
@@ -192,7 +209,7 @@ export function FhField(props: FhFieldProps) {
     className: styles.input,
     value,
     placeholder: hint ?? undefined,
-    maxLength: maxLength ?? undefined,
+    maxLength: maxLength ?? TextLimits[textKind ?? (obscure ? "password" : kindOfKeyboard[keyboard])],
     autoFocus: autofocus,
     autoComplete,
     autoCapitalize: obscure ? "off" : textCapitalization === "none" ? "off" : textCapitalization,
@@ -287,6 +304,7 @@ export function FhSearchField({ value, hint, onChanged }: FhSearchFieldProps) {
         value={value}
         placeholder={hint}
         aria-label={hint}
+        maxLength={TextLimits.line}
         enterKeyHint="search"
         inputMode="search"
         autoCapitalize="off"

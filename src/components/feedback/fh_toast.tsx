@@ -37,7 +37,7 @@ export function FhToastCard({ text, icon: Icon, iconColor, announce = true }: Fh
         aria-hidden="true"
         focusable="false"
       />
-      <span className={styles.text}>{text}</span>
+      <span className={`${styles.text} fh-clamp-4`}>{text}</span>
     </div>
   );
 }

@@ -154,6 +154,7 @@ export function AcceptInvitePage({ id }: AcceptInvitePageProps) {
         label={t("Your name")}
         value={name}
         onChanged={setName}
+        textKind="name"
         textCapitalization="words"
         autofillHints={["name"]}
         error={nameErr}

@@ -25,6 +25,7 @@ import {
   created,
   noContent,
   ok,
+  refuseTooLong,
   SampleRefusal,
   type SampleReply,
   type SampleRoutes,
@@ -192,6 +193,7 @@ function requestList(b: SampleBackend): Json {
 }
 
 function newRequest(b: SampleBackend, body: Json): SampleReply {
+  refuseTooLong(body, { title: "title", details: "text" });
   const title = readString(body, "title").trim();
   if (title === "") throw new SampleRefusal(422, "invalid", "Give it a short title.", { field: "title" });
   const now = writeTime(b.now());
@@ -428,6 +430,7 @@ function ownerOnly(role: string): void {
 const INVITE_EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
 function addFamily(b: SampleBackend, body: Json): SampleReply {
+  refuseTooLong(body, { name: "name", email: "email" });
   const name = readString(body, "name").trim();
   if (name === "") throw new SampleRefusal(422, "invalid", "Add their name.", { field: "name" });
   const email = readString(body, "email").trim();
@@ -442,6 +445,7 @@ function addFamily(b: SampleBackend, body: Json): SampleReply {
 }
 
 function addVehicle(b: SampleBackend, body: Json): SampleReply {
+  refuseTooLong(body, { plate: "plate", description: "line" });
   const plate = readString(body, "plate").trim().toUpperCase();
   if (plate === "") throw new SampleRefusal(422, "invalid", "Add the number plate.", { field: "plate" });
   const id = b.id("car");

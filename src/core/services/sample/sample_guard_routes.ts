@@ -24,6 +24,7 @@ import {
   noContent,
   noSuchPage,
   ok,
+  refuseTooLong,
   SampleRefusal,
   type SampleReply,
   type SampleRequest,
@@ -75,6 +76,7 @@ function desk(b: SampleBackend): Json {
 }
 
 function registerVisit(b: SampleBackend, body: Json): SampleReply {
+  refuseTooLong(body, { name: "name", phone: "phone", said: "text" });
   const unit = unitBy(readString(body, "unitId"));
   const name = readString(body, "name").trim();
   if (name === "") throw new SampleRefusal(422, "invalid", "Add the visitor's name.", { field: "name" });
@@ -117,6 +119,7 @@ function override(b: SampleBackend, id: string, body: Json): SampleReply {
   if (visit.status !== "no_answer") {
     throw new SampleRefusal(409, "not_yours_yet", "The flat can still answer this visit.");
   }
+  refuseTooLong(body, { reason: "line", note: "text" });
   const decision = readString(body, "decision");
   const reason = readString(body, "reason").trim();
   if (decision === "let_in" && reason === "") {
@@ -163,6 +166,7 @@ function directWrite(b: SampleBackend, resource: string, body: Json): SampleRepl
   if (isRepeat(b, body)) return ok({ duplicate: true });
   b.entries += 1;
   if (resource === "vehicles") {
+    refuseTooLong(body, { plate: "plate", label: "line" });
     const entry = logVehicle(
       b,
       readString(body, "plate").toUpperCase(),
@@ -249,10 +253,19 @@ function sync(b: SampleBackend, body: Json): Json {
   const results = readList(body, "events", asJson).map((event) => {
     const id = readString(event, "id");
     if (b.seen.has(id)) return { id, status: "duplicate" };
-    const at = readTime(event, "at") ?? b.now();
-    const refusal = applyEntry(b, readString(event, "kind"), jsonOrNull(event, "payload") ?? {}, at);
-    if (refusal !== null) return { id, status: "error", message: refusal };
     // The empty id is remembered too, so a later event without an id is a repeat.
+    const payload = jsonOrNull(event, "payload") ?? {};
+    try {
+      refuseTooLong(payload, { plate: "plate", label: "line" });
+    } catch (refusal) {
+      if (!(refusal instanceof SampleRefusal)) throw refusal;
+      // Refused for good: sending it again changes nothing.
+      b.seen.add(id);
+      return { id, status: "error", message: refusal.message };
+    }
+    const at = readTime(event, "at") ?? b.now();
+    const refusal = applyEntry(b, readString(event, "kind"), payload, at);
+    if (refusal !== null) return { id, status: "error", message: refusal };
     b.seen.add(id);
     b.entries += 1;
     return { id, status: "ok" };

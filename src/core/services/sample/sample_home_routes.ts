@@ -27,6 +27,7 @@ import {
   created,
   ok,
   passTokenCode,
+  refuseTooLong,
   SampleRefusal,
   type SampleReply,
   type SampleRoutes,
@@ -150,6 +151,7 @@ function payloadOf(
 }
 
 async function newPass(b: SampleBackend, body: Json): Promise<SampleReply> {
+  refuseTooLong(body, { guestName: "name", phone: "phone" });
   const guestName = readString(body, "guestName").trim();
   if (guestName === "")
     throw new SampleRefusal(422, "invalid", "Add the guest's name.", { field: "guestName" });

@@ -9,6 +9,7 @@
  * "./sample_backend"`.
  */
 import type { Json } from "../../../domain/models/json";
+import { type TextKind, TextLimits, textLength } from "../../../domain/models/text_limits";
 import type { SampleBackend } from "./sample_backend";
 
 /**
@@ -100,6 +101,24 @@ export class SampleRefusal extends Error {
     readonly extra: Readonly<Json> = {},
   ) {
     super(message);
+  }
+}
+
+/**
+ * Refuses a body whose text in one of these fields is longer than its kind
+ * allows, as the society's server does: 422 "invalid" naming the first such
+ * field and its limit. A missing field or one that is not a text passes.
+ */
+export function refuseTooLong(body: Json, fields: Readonly<Record<string, TextKind>>): void {
+  for (const [field, kind] of Object.entries(fields)) {
+    const value = body[field];
+    const limit = TextLimits[kind];
+    if (typeof value === "string" && textLength(value) > limit) {
+      throw new SampleRefusal(422, "invalid", `That is too long: at most ${limit} characters.`, {
+        field,
+        maxLength: limit,
+      });
+    }
   }
 }
 

@@ -17,6 +17,7 @@ import {
   noSuchPage,
   ok,
   receiptPdf,
+  refuseTooLong,
   SampleRefusal,
   type SampleReply,
   type SampleRequest,
@@ -110,6 +111,7 @@ function accountOf(email: string): SampleRole | "" {
 }
 
 function login(b: SampleBackend, body: Json): SampleReply {
+  refuseTooLong(body, { email: "email", password: "password" });
   // Lower-cased but not trimmed: " nila..." is no account.
   const email = readString(body, "email").toLowerCase();
   const role = accountOf(email);
@@ -125,6 +127,7 @@ function invite(b: SampleBackend, req: SampleRequest): SampleReply {
     throw new SampleRefusal(404, "invite_not_found", "This invite link has expired or was already used.");
   }
   if (req.method === "GET") return ok(inviteJson());
+  refuseTooLong(req.body, { name: "name", password: "password" });
   // Characters, not UTF-16 units: an emoji counts once.
   if ([...readString(req.body, "password")].length < 8) {
     throw new SampleRefusal(422, "weak_password", "Use at least 8 characters.", { field: "password" });
@@ -150,6 +153,7 @@ export async function routeRequest(b: SampleBackend, req: SampleRequest): Promis
   }
   if (method === "POST" && path === "/auth/logout") return noContent();
   if (method === "POST" && path === "/auth/forgot") {
+    refuseTooLong(req.body, { email: "email" });
     return ok({ ok: true, expiresAt: writeTime(new Date(b.now().getTime() + 1_800_000)) });
   }
   if (seg(req, 0) === "auth" && seg(req, 1) === "invites") return invite(b, req);

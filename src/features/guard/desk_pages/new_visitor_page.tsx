@@ -195,6 +195,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
         label={t("Visitor's name")}
         value={name}
         onChanged={setName}
+        textKind="name"
         error={nameError}
         textCapitalization="words"
         autofillHints={["name"]}

@@ -75,6 +75,7 @@ export function UnitPicker({ selected = null, onChanged, error }: UnitPickerProp
         label={t("Flat number")}
         value={number}
         onChanged={edit}
+        textKind="code"
         keyboardType={FhKeyboardType.number}
         error={error}
         suffix={selected ? <FhBadge label={selected.code} tone={FhBadgeTone.brand} /> : undefined}

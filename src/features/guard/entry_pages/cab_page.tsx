@@ -122,6 +122,7 @@ export function CabPage() {
         label={t("Car number")}
         value={carNumber}
         onChanged={setCarNumber}
+        textKind="plate"
         error={carError}
         textCapitalization="characters"
       />

@@ -87,6 +87,7 @@ export function VehicleLogPage() {
         label={t("Plate")}
         value={plate}
         onChanged={setPlate}
+        textKind="plate"
         error={plateError}
         textCapitalization="characters"
         autofillHints={null}

@@ -90,6 +90,7 @@ function InviteSheet() {
         label={t("Name")}
         value={name}
         onChanged={setName}
+        textKind="name"
         textCapitalization="words"
         error={aboutEmail ? null : error}
         textInputAction="next"

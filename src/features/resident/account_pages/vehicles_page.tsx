@@ -61,6 +61,7 @@ function AddVehicleSheet() {
         label={t("Number plate")}
         value={plate}
         onChanged={setPlate}
+        textKind="plate"
         textCapitalization="characters"
         error={error}
         textInputAction="next"

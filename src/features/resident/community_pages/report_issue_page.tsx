@@ -40,7 +40,6 @@ import { DEFAULT_REQUEST_KINDS, FALLBACK_KIND } from "./request_badge";
 
 /** The most photos a request takes. */
 export const MAX_PHOTOS = 4;
-const TITLE_MAX_LENGTH = 80;
 
 export interface ReportIssuePageProps {
   /** The request kind to preselect and the title to prefill; "" when not given. */
@@ -149,7 +148,7 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
         label={t("Short title")}
         value={title}
         onChanged={setTitle}
-        maxLength={TITLE_MAX_LENGTH}
+        textKind="title"
         error={titleError}
         textCapitalization="sentences"
       />

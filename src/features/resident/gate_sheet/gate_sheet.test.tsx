@@ -31,7 +31,14 @@ import { Visit, VisitDecision } from "../../../domain/models/gate";
 import { Me } from "../../../domain/models/identity";
 import { gatePhone } from "./gate_phone";
 import { showGateSheet } from "./gate_sheet";
-import { chooseView, GateSheetView, othersDecision, type RefusedAnswer } from "./gate_sheet_rules";
+import {
+  chooseView,
+  firstWord,
+  GateSheetView,
+  joinNames,
+  othersDecision,
+  type RefusedAnswer,
+} from "./gate_sheet_rules";
 
 const ME = "Nila Joshi";
 const ARRIVED = "2026-12-08T14:15:00Z";
@@ -175,6 +182,24 @@ afterEach(() => {
   act(() => OverlayStore.reset());
   handOutPlatformWith();
   vi.restoreAllMocks();
+});
+
+describe("names in the sheet's sentences", () => {
+  it.each([
+    ["Ravi Kumar", "Ravi"],
+    ["Ravi", "Ravi"],
+    ["R".repeat(20), "R".repeat(20)],
+    ["R".repeat(21), `${"R".repeat(19)}…`],
+    ["😀".repeat(5000), `${"😀".repeat(19)}…`],
+    ["", ""],
+  ])("the first name of %j is %j", (name, first) => {
+    expect(firstWord(name)).toBe(first);
+  });
+
+  it("joins names with an override each kept to its own name", () => {
+    expect(joinNames(["Raj\u202e", "Tarun", "Riya"], "and")).toBe("Raj, Tarun and Riya");
+    expect(joinNames(["نيلا", "Tarun"], "and")).toBe("\u2068نيلا\u2069 and Tarun");
+  });
 });
 
 describe("the view rules", () => {

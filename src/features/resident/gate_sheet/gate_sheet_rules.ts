@@ -66,9 +66,16 @@ export function showVisit(ring: Visit | null, state: ShownState): { shown: Visit
   return { shown: ring, next: { last: ring, replyRing: null } };
 }
 
-/** The part of a text before its first space (the whole text without one). */
+/**
+ * The longest first name the sheet's sentences and buttons show: a longer one
+ * is cut with "…", so that "Let {name} in" stays readable on its button.
+ */
+export const FIRST_NAME_SHOWN = 20;
+
+/** The part of a text before its first space (the whole text without one), cut after `FIRST_NAME_SHOWN` characters. */
 export function firstWord(text: string): string {
-  return text.split(" ")[0] ?? "";
+  const word = [...(text.split(" ")[0] ?? "")];
+  return word.length > FIRST_NAME_SHOWN ? `${word.slice(0, FIRST_NAME_SHOWN - 1).join("")}…` : word.join("");
 }
 
 /** Whether the decision is the member's own answer or the guard's: neither is someone else's. */

@@ -156,9 +156,11 @@ export function Waiting({ visit, pendingDecision, onAnswer }: WaitingProps) {
           <FhAvatar name={visit.name} size={96} />
         </div>
       )}
-      <h2 className={`${styles.visitor} fh-display`}>{visit.name}</h2>
-      <p className={styles.kind}>{joinRow([kindLine, peopleLabel(visit.people)])}</p>
-      {visit.said !== "" && <p className={styles.said}>{t('Says: "{text}"', { text: visit.said })}</p>}
+      <h2 className={`${styles.visitor} fh-display fh-clamp-2`}>{visit.name}</h2>
+      <p className={`${styles.kind} fh-clamp-2`}>{joinRow([kindLine, peopleLabel(visit.people)])}</p>
+      {visit.said !== "" && (
+        <p className={`${styles.said} fh-clamp-3`}>{t('Says: "{text}"', { text: visit.said })}</p>
+      )}
       <Countdown visit={visit} />
       <div className={styles.buttons}>
         <FhButton

@@ -165,6 +165,7 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
         label={t("Guest name")}
         value={name}
         onChanged={setName}
+        textKind="name"
         textCapitalization="words"
         error={nameError === null ? null : t(nameError)}
         textInputAction="next"
