@@ -27,3 +27,18 @@ describe("isolatedText", () => {
     expect([...container.querySelectorAll("bdi")].map((b) => b.textContent)).toEqual(isolated);
   });
 });
+
+describe("values kept whole on one line", () => {
+  it.each<[string, boolean]>([
+    ["B-1204", true],
+    ["KA 01 AB 1234", true],
+    ["+91 98201 44718", true],
+    ["HLP-2231", true],
+    ["19:45", true],
+    ["Nila Joshi", false],
+    ["Tower B, floor 12 near the lift 2 and the stairs", false],
+  ])("%j: %s", (value, whole) => {
+    const { container } = render(<p>{isolatedText("Something wrong at {unit}?", { unit: value })}</p>);
+    expect(container.querySelector("bdi")?.classList.contains("fh-whole")).toBe(whole);
+  });
+});

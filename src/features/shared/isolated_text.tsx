@@ -3,11 +3,23 @@
  * names) are isolated with `<bdi>` in every language, so a flat code or a time
  * keeps its own direction inside an Arabic sentence, and a name with a
  * right-to-left override does not reorder the words round it.
+ *
+ * A value that is a code, a plate, a phone number, a time or an amount (short,
+ * with a digit in it) is also kept whole on one line: "B-1204" never ends one
+ * line at "B-" and starts the next with "1204".
  */
 import { Fragment, type ReactNode } from "react";
 import { dropUnpairedBidi } from "../../core/i18n/bidi_text";
 
 const PLACEHOLDER = /\{(\w+)\}/g;
+
+/** Longer values (names, sentences) wrap as text does. */
+const WHOLE_MAX_LENGTH = 24;
+
+/** Whether a value is kept on one line: a code, plate, phone number, time or amount. */
+export function keptWhole(value: string): boolean {
+  return /\d/.test(value) && [...value].length <= WHOLE_MAX_LENGTH;
+}
 
 /**
  * `template` is the translated text with its `{name}` placeholders still in
@@ -23,7 +35,11 @@ export function isolatedText(template: string, values: Readonly<Record<string, s
     if (value === undefined) continue;
     out.push(template.slice(last, match.index));
     // A stray closing mark inside would end the isolate early.
-    out.push(<bdi key={`${name}-${match.index}`}>{dropUnpairedBidi(value)}</bdi>);
+    out.push(
+      <bdi key={`${name}-${match.index}`} className={keptWhole(value) ? "fh-whole" : undefined}>
+        {dropUnpairedBidi(value)}
+      </bdi>,
+    );
     last = match.index + match[0].length;
   }
   out.push(template.slice(last));

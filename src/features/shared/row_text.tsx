@@ -6,10 +6,13 @@
  * never starts, ends or doubles up with " · ".
  *
  * `joinRow` gives the line as text (for labels, toasts and accessible names);
- * `RowParts` draws the same line with each part in its own `<bdi>`.
+ * `RowParts` draws the same line with each part in its own `<bdi>`, a code,
+ * plate or phone number kept whole on one line as `isolatedText` keeps it.
  */
 import { Fragment } from "react";
+import { dropUnpairedBidi } from "../../core/i18n/bidi_text";
 import { isolate } from "./bidi";
+import { keptWhole } from "./isolated_text";
 
 export const ROW_SEPARATOR = " · ";
 
@@ -31,7 +34,7 @@ export function RowParts({ parts }: { readonly parts: readonly Part[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <Fragment key={i}>
           {i > 0 && ROW_SEPARATOR}
-          <bdi>{part}</bdi>
+          <bdi className={keptWhole(part) ? "fh-whole" : undefined}>{dropUnpairedBidi(part)}</bdi>
         </Fragment>
       ))}
     </>

@@ -69,9 +69,12 @@ it.each([
       </ProviderScope>,
     );
     await flush();
-    expect(
-      screen.getByText('Nila Joshi pressed the alert at 14:15: "Intruder". Phone +91 98201 44718.'),
-    ).toBeTruthy();
+    // The phone number stands in a <bdi> of its own, kept on one line.
+    const paragraph = screen.getByText(/^Nila Joshi pressed the alert at 14:15/);
+    expect(paragraph.textContent).toBe(
+      'Nila Joshi pressed the alert at 14:15: "Intruder". Phone +91 98201 44718.',
+    );
+    expect(paragraph.querySelector("bdi.fh-whole")?.textContent).toBe("+91 98201 44718");
 
     fireEvent.click(screen.getByRole("button", { name: "I'm going · tell them" }));
     await flush();

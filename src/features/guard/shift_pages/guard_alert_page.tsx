@@ -119,7 +119,10 @@ export function GuardAlertPage({ id }: GuardAlertPageProps) {
             <h1 className={styles.title} style={AppText.displayFor({ fontSize: 34 }, direction)}>
               {isolatedText(t("Security alert · {unit}"), { unit: alert.unitCode })}
             </h1>
-            <p className={styles.paragraph}>{guardAlertParagraph(alert)}</p>
+            <p className={styles.paragraph}>
+              {guardAlertParagraph(alert, false)}
+              {alert.phone !== "" && <> {isolatedText(t("Phone {phone}."), { phone: alert.phone })}</>}
+            </p>
             {cancelled && (
               <p className={styles.resolved}>{t("The resident cancelled this alert: resolved.")}</p>
             )}

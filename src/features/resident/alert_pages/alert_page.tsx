@@ -39,6 +39,7 @@ import { appRouter } from "../../../core/router/app_router";
 import { ApiError } from "../../../core/services/api/api_error";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { AlertKind } from "../../../domain/models/gate";
+import { isolatedText } from "../../shared/isolated_text";
 import { useStillOpen } from "../../shared/use_still_open";
 import { gatePhone } from "../gate_sheet/gate_phone";
 import styles from "./alert_pages.module.css";
@@ -235,7 +236,7 @@ export function AlertPage() {
   return (
     <FhPage title={t("Alert the gate")}>
       <h2 className={styles.display} style={AppText.displayFor({ fontSize: 28 }, direction)}>
-        {t("Something wrong at {unit}?", { unit: me?.unit?.code ?? "" })}
+        {isolatedText(t("Something wrong at {unit}?"), { unit: me?.unit?.code ?? "" })}
       </h2>
       <p className={styles.muted}>
         {t(

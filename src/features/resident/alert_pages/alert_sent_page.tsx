@@ -30,6 +30,7 @@ import { useBackGuard } from "../../../core/router/navigator";
 import { ApiError } from "../../../core/services/api/api_error";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import type { GateAlert } from "../../../domain/models/gate";
+import { isolatedText } from "../../shared/isolated_text";
 import { joinRow } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import { gatePhone } from "../gate_sheet/gate_phone";
@@ -146,7 +147,15 @@ export function AlertSentPage({ id }: AlertSentPageProps) {
           ))}
         />
       )}
-      {alert !== null && <p className={styles.small}>{phoneSentence(alert)}</p>}
+      {alert !== null && (
+        <p className={styles.small}>
+          {alert.phone === ""
+            ? phoneSentence(alert)
+            : isolatedText(t("Keep your phone near you. The guard may call {phone}."), {
+                phone: alert.phone,
+              })}
+        </p>
+      )}
     </FhPage>
   );
 }

@@ -35,6 +35,7 @@ import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { FhOfflineCard, showingSavedProvider } from "../../shared/fh_offline_card";
 import { FhSection, FhTabPage } from "../../shared/fh_tab_page";
+import { isolatedText } from "../../shared/isolated_text";
 import { greetingFor, visitLine } from "../../shared/page_texts";
 import { RowParts } from "../../shared/row_text";
 import { NoticeCard, PollCard } from "../notices_pages/committee_cards";
@@ -189,14 +190,15 @@ function HomeContent({
 
 function DuesCard({ home, unit, saved }: { home: HomeData; unit: UnitInfo | null; saved: boolean }) {
   const { t } = useTranslation();
-  const unitCode = isolate(unit?.code ?? "");
   const shown = duesCase(home, unit);
   if (shown === "notPayer") {
     return (
       <FhCard color="surfaceAlt" borderColor="surfaceAlt">
         <div className={styles.duesTitle}>{t("No dues for you")}</div>
         <p className={styles.duesMuted}>
-          {t("The owner of {unit} pays the dues, as your committee set.", { unit: unitCode })}
+          {isolatedText(t("The owner of {unit} pays the dues, as your committee set."), {
+            unit: unit?.code ?? "",
+          })}
         </p>
       </FhCard>
     );
@@ -207,7 +209,9 @@ function DuesCard({ home, unit, saved }: { home: HomeData; unit: UnitInfo | null
       <FhCard>
         <div className={styles.allPaid}>
           <Icon className={styles.allPaidIcon} size={22} aria-hidden="true" focusable="false" />
-          <span>{t("All dues paid. Nothing is open for {unit}.", { unit: unitCode })}</span>
+          <span>
+            {isolatedText(t("All dues paid. Nothing is open for {unit}."), { unit: unit?.code ?? "" })}
+          </span>
         </div>
       </FhCard>
     );

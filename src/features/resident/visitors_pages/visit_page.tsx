@@ -36,7 +36,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitKind, VisitStatus } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
-import { joinRow } from "../../shared/row_text";
+import { joinRow, RowParts } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./visitors.module.css";
 
@@ -168,7 +168,7 @@ function VisitContent({ visit }: { visit: Visit }) {
     });
 
   const [badgeLabel, badgeTone] = visitBadge(visit);
-  const kindLine = joinRow([t(visitKindLabel(visit.kind)), visit.company, visit.plate, visit.phone]);
+  const kindLine = [t(visitKindLabel(visit.kind)), visit.company, visit.plate, visit.phone];
   const note = photoNote(visit, me?.society.photoDays ?? DEFAULT_PHOTO_DAYS);
   const action = visitAction(visit);
   const Camera = FhIcons.image;
@@ -179,7 +179,9 @@ function VisitContent({ visit }: { visit: Visit }) {
         <h2 className={`${styles.name} fh-display`}>{visit.name}</h2>
         <FhBadge label={t(badgeLabel)} tone={badgeTone} />
       </div>
-      <p className={styles.kindLine}>{kindLine}</p>
+      <p className={styles.kindLine}>
+        <RowParts parts={kindLine} />
+      </p>
       {visit.photoUrl !== null && visit.photoUrl !== "" && (
         <FhImage source={visit.photoUrl} fit="cover" radius={16} height={200} label={visit.name} />
       )}
