@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { expectAt, openRoute, shownPage, signInAsGuard, texts } from "./support/gate_road";
+import { expectAt, openRoute, row, shownPage, signInAsGuard, texts } from "./support/gate_road";
 import { checkLook, LOOKS } from "./support/pages";
 
 // The desk pages in the three looks that keep baselines, each checked with
@@ -20,7 +20,7 @@ for (const mode of LOOKS) {
     });
 
     test("the desk, the new-visitor form and the asking view", async ({ page }) => {
-      await expect(page.getByText(`${t("Waiting for a flat")} · 1`)).toBeVisible();
+      await expect(page.getByText(row(t("Waiting for a flat"), "1"))).toBeVisible();
       await checkLook(page, mode, "desk");
 
       await page.getByRole("button", { name: new RegExp(`^${t("New visitor")},`) }).click();
@@ -40,7 +40,7 @@ for (const mode of LOOKS) {
     });
 
     test("nobody answered, and the reason page", async ({ page }) => {
-      await page.getByRole("button", { name: /Food delivery · C-0703/ }).click();
+      await page.getByRole("button", { name: row("Food delivery", "C-0703") }).click();
       await expectAt(page, "/gate/visit/v-food");
       await expect(
         page.getByRole("heading", { name: t("No answer from {unit}", { unit: "C-0703" }) }),

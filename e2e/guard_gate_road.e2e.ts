@@ -6,6 +6,7 @@ import {
   openFormFor,
   pathOf,
   pngOf,
+  row,
   sendAs,
   shownPage,
   signInAsGuard,
@@ -196,7 +197,7 @@ test("nobody answers in time: the page re-reads itself into the guard's decision
 test("from the Arabic screens the reason is still stored in English", async ({ page }) => {
   const ar = texts("ar");
   await signInAsGuard(page, "ar");
-  await page.getByRole("button", { name: /Food delivery · C-0703/ }).click();
+  await page.getByRole("button", { name: row("Food delivery", "C-0703") }).click();
   await expectAt(page, "/gate/visit/v-food");
   await footer(page)
     .getByRole("button", { name: ar("Let in with a reason") })

@@ -70,7 +70,12 @@ export async function signInAsGuard(page: Page, language: "en" | "ar" = "en"): P
 
 const cache = new Map<string, Record<string, string>>();
 
-/** The app's translation of an English text, placeholders filled as the app fills them. */
+/**
+ * The app's translation of an English text, placeholders filled as the app's
+ * t() fills them: in Arabic each value is isolated with U+2068 ... U+2069
+ * (the values used here are left-to-right text that needs no isolating in
+ * the other languages).
+ */
 export function texts(
   language: "en" | "ar" | "es" | "fr",
 ): (key: string, values?: Record<string, string>) => string {
@@ -82,8 +87,18 @@ export function texts(
     cache.set(language, table);
   }
   const found = table;
+  const fill = (value: string) => (language === "ar" && value !== "" ? `\u2068${value}\u2069` : value);
   return (key, values = {}) =>
-    (found[key] || key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+    (found[key] || key).replace(/\{(\w+)\}/g, (whole, name: string) => {
+      const value = values[name];
+      return value === undefined ? whole : fill(value);
+    });
+}
+
+/** A row's line of parts joined with " · ", each part isolated or not (rows isolate their parts in Arabic). */
+export function row(...parts: string[]): RegExp {
+  const part = (text: string) => `\u2068?${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\u2069?`;
+  return new RegExp(parts.map(part).join(" · "));
 }
 
 /** The id in "/gate/visit/<id>". */
