@@ -43,7 +43,8 @@ for (const mode of LOOKS) {
       await page.getByRole("button", { name: row("Food delivery", "C-0703") }).click();
       await expectAt(page, "/gate/visit/v-food");
       await expect(
-        page.getByRole("heading", { name: t("No answer from {unit}", { unit: "C-0703" }) }),
+        // The flat stands in a <bdi> of its own, kept on one line.
+        page.getByRole("heading", { name: t("No answer from {unit}").replace("{unit}", "C-0703") }),
       ).toBeVisible();
       await checkLook(page, mode, "no-answer");
 

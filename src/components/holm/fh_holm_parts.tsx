@@ -154,7 +154,8 @@ export type FhOutcomeTone = (typeof FhOutcomeTone)[keyof typeof FhOutcomeTone];
 export interface FhOutcomeProps {
   icon: FhIcon;
   tone: FhOutcomeTone;
-  title: string;
+  /** A text, or a sentence from `isolatedText` that keeps its codes whole. */
+  title: ReactNode;
   body?: ReactNode;
   centred?: boolean;
 }

@@ -261,7 +261,7 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
         <FhOutcome
           icon={FhIcons.clock}
           tone={FhOutcomeTone.warn}
-          title={t("No answer from {unit}", { unit })}
+          title={isolatedText(t("No answer from {unit}"), { unit })}
           body={isolatedText(t("The flat didn't answer from {from} to {to}. You decide now."), {
             from: Fmt.clock(visit.arrivedAt),
             to: Fmt.clockSeconds(visit.answerBy),

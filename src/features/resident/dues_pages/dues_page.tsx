@@ -25,6 +25,7 @@ import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { showingSavedProvider } from "../../shared/fh_offline_card";
 import { FhTabPage } from "../../shared/fh_tab_page";
+import { isolatedText } from "../../shared/isolated_text";
 import styles from "./dues_pages.module.css";
 import { billBadge, billLine } from "./dues_texts";
 import { LedgerList } from "./ledger";
@@ -119,7 +120,7 @@ function OwedCard({ summary, unit }: { summary: DuesSummary; unit: string }) {
         <FhOutcome
           icon={FhIcons.success}
           tone={FhOutcomeTone.up}
-          title={t("All paid for {unit}", { unit: isolate(unit) })}
+          title={isolatedText(t("All paid for {unit}"), { unit })}
           body={t("The next bill comes at the start of the month. You get a notice when it does.")}
         />
       </FhCard>

@@ -29,6 +29,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type GuestPass, PassStatus } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
+import { isolatedText } from "../../shared/isolated_text";
 import { joinRow, RowParts } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./guest_pass.module.css";
@@ -119,7 +120,7 @@ export function PassPage({ id }: PassPageProps) {
           icon={FhPageIcons.passBad}
           tone={FhOutcomeTone.muted}
           centred
-          title={t("Pass {code} is cancelled", { code: isolate(pass.code) })}
+          title={isolatedText(t("Pass {code} is cancelled"), { code: pass.code })}
           body={t(
             'You cancelled it at {time}. If {guest} shows it at the gate, the guard sees "Cancelled by {unit}" and calls you.',
             {
