@@ -253,7 +253,6 @@ function sync(b: SampleBackend, body: Json): Json {
   const results = readList(body, "events", asJson).map((event) => {
     const id = readString(event, "id");
     if (b.seen.has(id)) return { id, status: "duplicate" };
-    // The empty id is remembered too, so a later event without an id is a repeat.
     const payload = jsonOrNull(event, "payload") ?? {};
     try {
       refuseTooLong(payload, { plate: "plate", label: "line" });
@@ -266,6 +265,7 @@ function sync(b: SampleBackend, body: Json): Json {
     const at = readTime(event, "at") ?? b.now();
     const refusal = applyEntry(b, readString(event, "kind"), payload, at);
     if (refusal !== null) return { id, status: "error", message: refusal };
+    // The empty id is remembered too, so a later event without an id is a repeat.
     b.seen.add(id);
     b.entries += 1;
     return { id, status: "ok" };
