@@ -9,7 +9,11 @@ import { ProviderScope } from "../../../core/providers/hooks";
 import { overrideWithValue } from "../../../core/providers/provider";
 import { type Answer, deferred, freshStores, settle } from "../../../core/providers/session_testing";
 import { onlineProvider } from "../../../core/providers/sync_provider";
-import type { MediaRepository, PickedImage } from "../../../core/services/data/media_repository";
+import {
+  type MediaRepository,
+  type PickedImage,
+  UnreadableImage,
+} from "../../../core/services/data/media_repository";
 import { signedInGuard, unitJson, visitJson } from "./desk_testing";
 import { NewVisitorPage } from "./new_visitor_page";
 
@@ -28,7 +32,7 @@ interface Setup {
   /** Whether the flat list was loaded before the form opened. */
   readonly listLoaded?: boolean;
   readonly visits?: Answer;
-  readonly picks?: Array<PickedImage | null>;
+  readonly picks?: Array<PickedImage | null | UnreadableImage>;
 }
 
 const picture = (byte: number): PickedImage => ({
@@ -39,7 +43,11 @@ const picture = (byte: number): PickedImage => ({
 
 async function showForm({ unit = "", online = true, listLoaded = true, visits, picks = [] }: Setup = {}) {
   const media = {
-    pick: vi.fn(async () => picks.shift() ?? null),
+    pick: vi.fn(async () => {
+      const next = picks.shift() ?? null;
+      if (next instanceof UnreadableImage) throw next;
+      return next;
+    }),
     uploadBytes: vi.fn(async () => ({ id: "m-1" })),
   };
   const app = await signedInGuard([
@@ -235,6 +243,15 @@ describe("the photo", () => {
 
     view.unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:photo-2");
+  });
+
+  it("is not taken from a file that is no picture: a toast, and the form as it was", async () => {
+    await showForm({ unit: "B-1204", picks: [new UnreadableImage("scan.pdf")] });
+    type("Visitor's name", "Ravi");
+    await tap("Take photo");
+    expect(toastText()).toBe("That file is not a photo. Take the photo again.");
+    expect(screen.queryByRole("img", { name: "Visitor's photo" })).toBeNull();
+    expect((screen.getByLabelText("Visitor's name") as HTMLInputElement).value).toBe("Ravi");
   });
 
   it("asks the flat by its code, or without one while no flat is picked", async () => {

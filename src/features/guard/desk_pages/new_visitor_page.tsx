@@ -41,6 +41,7 @@ import { appRouter } from "../../../core/router/app_router";
 import { ApiError } from "../../../core/services/api/api_error";
 import type { PickedImage } from "../../../core/services/data/media_repository";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
+import { pickPhoto } from "../../shared/pick_photo";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./desk_pages.module.css";
 import { DeskPaths } from "./desk_paths";
@@ -118,7 +119,12 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
   };
 
   const takePhoto = async () => {
-    const image = await container.read(mediaRepositoryProvider).pick({ camera: true });
+    const image = await pickPhoto(
+      container.read(mediaRepositoryProvider),
+      { camera: true },
+      stillOpen,
+      t("That file is not a photo. Take the photo again."),
+    );
     if (image !== null && stillOpen()) setPhoto(image);
   };
 

@@ -11,7 +11,7 @@ import { Localization } from "../../../core/i18n/i18n";
 import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import type { Answer } from "../../../core/providers/session_testing";
-import type { PickedImage } from "../../../core/services/data/media_repository";
+import { type PickedImage, UnreadableImage } from "../../../core/services/data/media_repository";
 import { freshGuardStores, guardBench, onlineState, settled, toastText, UNITS } from "../guard_page_testing";
 import { DeliveryPage } from "./delivery_page";
 
@@ -23,12 +23,18 @@ vi.mock("../../../core/router/app_router", () => ({ appRouter: router }));
 
 const PHOTO: PickedImage = { name: "p.jpg", mimeType: "image/jpeg", bytes: new Uint8Array([1, 2, 3]) };
 
-async function open(picked: PickedImage | null, visits: Answer = { status: 201, body: { id: "v1" } }) {
+async function open(
+  picked: PickedImage | null | UnreadableImage,
+  visits: Answer = { status: 201, body: { id: "v1" } },
+) {
   const b = guardBench();
   b.http.on("GET /guard/units", { status: 200, body: { items: UNITS } });
   b.http.on("POST /guard/sync", "offline");
   b.http.on("POST /guard/visits", visits);
-  const pick = vi.fn(async () => picked);
+  const pick = vi.fn(async () => {
+    if (picked instanceof UnreadableImage) throw picked;
+    return picked;
+  });
   vi.spyOn(b.container.read(mediaRepositoryProvider), "pick").mockImplementation(pick);
   b.show(<DeliveryPage />);
   await settled();
@@ -66,6 +72,16 @@ describe("logging a parcel", () => {
     ]);
     expect(toastText()).toBe(message);
     expect(router.go).toHaveBeenCalledWith("/gate");
+  });
+
+  it("with a file that is no picture: nothing is queued, the form stays and says so", async () => {
+    const b = await open(new UnreadableImage("parcel.pdf"));
+    fireEvent.click(mainButton());
+    await settled();
+    expect(b.queued()).toEqual([]);
+    expect(toastText()).toBe("That file is not a photo. Take the photo again.");
+    expect(router.go).not.toHaveBeenCalled();
+    expect(mainButton().getAttribute("aria-disabled")).not.toBe("true");
   });
 
   it("queues the company as listed, not as the phone's language shows it", async () => {

@@ -27,6 +27,7 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { onlineProvider } from "../../../core/providers/sync_provider";
 import { appRouter } from "../../../core/router/app_router";
 import { ApiError } from "../../../core/services/api/api_error";
+import { type PickedImage, UnreadableImage } from "../../../core/services/data/media_repository";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
@@ -76,7 +77,16 @@ export function DeliveryPage() {
             .newVisit(VisitKind.delivery, `${company} ${t("delivery")}`, "", unit.id);
           if (stillOpen()) void appRouter.replace(`/gate/visit/${encodeURIComponent(visit.id)}`);
         } else {
-          const picture = await container.read(mediaRepositoryProvider).pick();
+          const media = container.read(mediaRepositoryProvider);
+          let picture: PickedImage | null;
+          try {
+            picture = await media.pick();
+          } catch (error) {
+            // A file that is no picture logs nothing: the guard takes the photo again.
+            if (!(error instanceof UnreadableImage)) throw error;
+            if (stillOpen()) FhToast.error(t("That file is not a photo. Take the photo again."));
+            return;
+          }
           const photo = picture === null ? null : picture.bytes;
           await container.notifier(gateQueueProvider).delivery(company, handling, photo, unit);
           if (stillOpen()) {

@@ -27,13 +27,10 @@ import { residentActionsProvider } from "../../../core/providers/resident_action
 import { requestsProvider } from "../../../core/providers/resident_providers";
 import { appRouter } from "../../../core/router/app_router";
 import { ApiError } from "../../../core/services/api/api_error";
-import {
-  type PickedImage,
-  UnreadableImage,
-  type UploadedMedia,
-} from "../../../core/services/data/media_repository";
+import type { PickedImage, UploadedMedia } from "../../../core/services/data/media_repository";
 import { Fmt } from "../../../core/utils/fmt";
 import { isolate } from "../../shared/bidi";
+import { pickPhoto } from "../../shared/pick_photo";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./community.module.css";
 import { DEFAULT_REQUEST_KINDS, FALLBACK_KIND } from "./request_badge";
@@ -78,14 +75,12 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
 
   const addPhoto = () =>
     onePick(async () => {
-      let file: PickedImage | null;
-      try {
-        file = await container.read(mediaRepositoryProvider).pick({ camera: false });
-      } catch (error) {
-        if (!(error instanceof UnreadableImage)) throw error;
-        if (stillOpen()) FhToast.error(t("That file is not a photo. Pick a picture from the gallery."));
-        return;
-      }
+      const file = await pickPhoto(
+        container.read(mediaRepositoryProvider),
+        { camera: false },
+        stillOpen,
+        t("That file is not a photo. Pick a picture from the gallery."),
+      );
       if (file === null) return;
       const size = file.bytes.byteLength;
       if (!stillOpen()) return;
