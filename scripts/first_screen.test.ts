@@ -14,7 +14,7 @@ import {
 } from "./first_screen";
 
 const APP = "/app/src";
-const bundle = bundleOf({
+const parts: Record<string, Part> = {
   "index.js": { entry: true, imports: ["vendor.js"] },
   "vendor.js": {},
   "welcome.js": { facade: `${APP}/features/auth/welcome_page.tsx`, imports: ["forms.js", "vendor.js"] },
@@ -24,8 +24,19 @@ const bundle = bundleOf({
   "cards.js": {},
   "dues.js": { facade: `${APP}/features/resident/dues_pages/index.ts` },
   "desk.js": { facade: `${APP}/features/guard/desk_pages/index.ts`, imports: ["cards.js"] },
-  "shell.js": { facade: `${APP}/core/pages/app_shell.tsx`, imports: ["vendor.js"] },
-});
+  // Shared with a page that imports it: no facade.
+  "shell.js": {
+    modules: [`${APP}/features/resident/gate_sheet/index.ts`, `${APP}/core/pages/app_shell.tsx`],
+    imports: ["vendor.js"],
+  },
+  "sign_in.js": { facade: `${APP}/features/auth/sign_in_page.tsx`, imports: ["forms.js"] },
+};
+const bundle = bundleOf(parts);
+
+/** The fixture with one chunk's module moved to another file. */
+function renamed(file: string, facade: string): OutputBundle {
+  return bundleOf({ ...parts, [file]: { ...parts[file], facade } });
+}
 
 describe("firstScreenFiles", () => {
   it.each([
@@ -52,51 +63,69 @@ describe("preloadPlan", () => {
       "/shell.js",
       "/welcome.js",
     ]);
-    expect(plan.screens["/sign-in"]).toEqual([]);
+    expect(sorted(plan.screens["/sign-in"])).toEqual(["/forms.js", "/sign_in.js"]);
+  });
+
+  it.each([
+    ["sign_in.js", `${APP}/features/auth/sign_in_screen.tsx`, "signIn"],
+    ["welcome.js", `${APP}/features/auth/welcome/page.tsx`, "welcome"],
+    ["desk.js", `${APP}/features/guard/gate_desk/index.ts`, "desk"],
+  ])("fails the build when a start page's chunk is not found (%s moved)", (file, facade, page) => {
+    expect(() => preloadPlan(renamed(file, facade))).toThrow(`no chunk of the first page "${page}"`);
   });
 });
 
 describe("sizeBudget", () => {
-  /** Runs the budget over a bundle; the error it raises, or null. */
-  async function check(parts: Record<string, Part>): Promise<string | null> {
+  /** Runs the budget over the fixture with these chunks changed: the lines it prints and the error it raises. */
+  async function check(changes: Record<string, Part>): Promise<{ lines: string[]; error: string | null }> {
     const plugin = sizeBudget();
     const hook = plugin.generateBundle as unknown as (
       this: unknown,
       o: unknown,
       b: OutputBundle,
     ) => Promise<void>;
+    const lines: string[] = [];
     const context = {
-      info: () => {},
+      info: (line: string) => lines.push(line),
       error: (message: string) => {
         throw new Error(message);
       },
     };
+    const changed = Object.fromEntries(
+      Object.entries(changes).map(([file, part]) => [file, { ...parts[file], ...part }]),
+    );
     try {
-      await hook.call(context, {}, bundleOf(parts));
-      return null;
+      await hook.call(context, {}, bundleOf({ ...parts, ...changed }));
+      return { lines, error: null };
     } catch (error) {
-      return (error as Error).message;
+      return { lines, error: (error as Error).message };
     }
   }
   // Random bytes in base64 hardly compress: at least `kb` kilobytes once gzipped.
   const noise = (kb: number) => randomBytes(kb * 1024).toString("base64");
+  // Under the budget alone, over it with anything beside it.
+  const most = noise(FIRST_SCREEN_BUDGET / 1024 - 10);
 
-  it("passes a small build", async () => {
-    expect(await check({ "index.js": { entry: true, code: "x" } })).toBeNull();
+  it("passes a small build and prints the figure of each start", async () => {
+    const { lines, error } = await check({});
+    expect(error).toBeNull();
+    for (const route of ["/welcome", "/sign-in", "/home", "/gate"])
+      expect(lines).toContainEqual(expect.stringMatching(`^start ${route}: \\d+\\.\\d KB of script gzipped`));
   });
 
-  it("names the first screen's figure and its budget when it is too large", async () => {
-    const message = await check({
-      "index.js": { entry: true, code: noise(FIRST_SCREEN_BUDGET / 1024 + 20) },
-    });
-    expect(message).toMatch(/the first screen loads \d+\.\d KB of script gzipped; the budget is 150\.0 KB/);
+  it("counts for each start what it fetches: the entry, the common preloads and its own pages", async () => {
+    const { error } = await check({ "index.js": { code: most }, "desk.js": { code: noise(20) } });
+    expect(error).toMatch(/the start at \/gate loads \d+\.\d KB of script gzipped; the budget is 150\.0 KB/);
+    expect(error).not.toMatch(/\/home|\/welcome|\/sign-in/);
+    const common = await check({ "index.js": { code: most }, "prefs-web.js": { code: noise(20) } });
+    for (const route of ["/welcome", "/sign-in", "/home", "/gate"])
+      expect(common.error).toContain(`at ${route} `);
   });
 
   it("names a page chunk over its budget, and only page chunks count", async () => {
     const big = noise(PAGE_CHUNK_BUDGET / 1024 + 20);
-    const message = await check({
-      "index.js": { entry: true },
-      "dues.js": { facade: `${APP}/features/resident/dues_pages/index.ts`, code: big },
+    const { error: message } = await check({
+      "dues.js": { code: big },
       "decoder.js": { facade: "/app/node_modules/zxing-wasm/dist/reader/index.js", code: big },
     });
     expect(message).toMatch(/the page chunk dues\.js is \d+\.\d KB gzipped; the budget is 50\.0 KB/);

@@ -76,9 +76,14 @@ function withImports(bundle: OutputBundle, from: readonly OutputChunk[]): Set<st
   return files;
 }
 
+/**
+ * The chunks holding a module of the patterns: its own chunk, or the one it
+ * shares with modules that other chunks import statically (the tab shell
+ * with the queue page's count), which then has no facade.
+ */
 function matching(bundle: OutputBundle, patterns: readonly RegExp[]): OutputChunk[] {
-  return chunks(bundle).filter(
-    (c) => c.facadeModuleId && patterns.some((p) => p.test(c.facadeModuleId ?? "")),
+  return chunks(bundle).filter((c) =>
+    [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id != null && patterns.some((p) => p.test(id))),
   );
 }
 
@@ -91,14 +96,31 @@ export function entryFiles(bundle: OutputBundle): Set<string> {
 }
 
 /**
+ * The chunks of the named first pages. A page whose chunk is not found (its
+ * file renamed or moved, its pattern not kept in step) fails the build: its
+ * start would quietly fetch its code one file after another again.
+ */
+function pageChunks(bundle: OutputBundle, pages: readonly string[]): OutputChunk[] {
+  return pages.flatMap((name) => {
+    const pattern = FIRST_PAGES[name];
+    const found = pattern ? matching(bundle, [pattern]) : [];
+    if (found.length === 0)
+      throw new Error(
+        `no chunk of the first page "${name}" (${pattern ?? "no pattern"}) in the build: ` +
+          "keep FIRST_PAGES in scripts/first_screen.ts in step with the page's file",
+      );
+    return found;
+  });
+}
+
+/**
  * Every script file that loads before the given first page is ready: the
  * entry with its imports, the start-up modules and the page, each with
  * theirs.
  */
 export function firstScreenFiles(bundle: OutputBundle, pages: readonly string[]): Set<string> {
-  const pagePatterns = pages.map((p) => FIRST_PAGES[p]).filter((p): p is RegExp => p !== undefined);
   const files = entryFiles(bundle);
-  for (const file of withImports(bundle, matching(bundle, [...START_MODULES, ...pagePatterns])))
+  for (const file of withImports(bundle, [...matching(bundle, START_MODULES), ...pageChunks(bundle, pages)]))
     files.add(file);
   return files;
 }
@@ -253,7 +275,10 @@ export function firstScreenPreload(): Plugin {
   };
 }
 
-/** Gzipped bytes the script of the first screen may take (what loads before the welcome page is ready). */
+/**
+ * Gzipped bytes of script each start may fetch before its first screen is
+ * ready: the entry with its imports, the common preloads and that start's own.
+ */
 export const FIRST_SCREEN_BUDGET = 150 * 1024;
 /** Gzipped bytes one page chunk (a feature module loaded on first use) may take. */
 export const PAGE_CHUNK_BUDGET = 50 * 1024;
@@ -261,8 +286,9 @@ export const PAGE_CHUNK_BUDGET = 50 * 1024;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
- * The size budget, checked on a build: fails it, naming each figure and its
- * budget, when the first screen's script or a page chunk is too large.
+ * The size budget, checked on a build: prints the script of each start screen
+ * (welcome, sign-in, the resident's home, the guard's desk) and the largest
+ * page chunk, and fails the build, naming each figure over its budget.
  * On only when `FERNHOLM_SIZE_BUDGET` is set (scripts/size_budget.mjs).
  */
 export function sizeBudget(): Plugin {
@@ -276,12 +302,15 @@ export function sizeBudget(): Plugin {
         return out?.type === "chunk" ? gzipSync(out.code, { level: 9 }).length : 0;
       };
       const faults: string[] = [];
-      const first = [...firstScreenFiles(bundle, ["welcome"])].reduce((sum, f) => sum + gz(f), 0);
-      const lines = [`first screen script: ${kb(first)} gzipped (budget ${kb(FIRST_SCREEN_BUDGET)})`];
-      if (first > FIRST_SCREEN_BUDGET)
-        faults.push(
-          `the first screen loads ${kb(first)} of script gzipped; the budget is ${kb(FIRST_SCREEN_BUDGET)}`,
-        );
+      const lines: string[] = [];
+      for (const [route, pages] of Object.entries(SCREEN_PAGES)) {
+        const size = [...firstScreenFiles(bundle, pages)].reduce((sum, f) => sum + gz(f), 0);
+        lines.push(`start ${route}: ${kb(size)} of script gzipped (budget ${kb(FIRST_SCREEN_BUDGET)})`);
+        if (size > FIRST_SCREEN_BUDGET)
+          faults.push(
+            `the start at ${route} loads ${kb(size)} of script gzipped; the budget is ${kb(FIRST_SCREEN_BUDGET)}`,
+          );
+      }
       let largest = 0;
       for (const chunk of chunks(bundle)) {
         if (!chunk.facadeModuleId?.includes("/src/features/")) continue;
