@@ -6,10 +6,12 @@
  * - the current language goes to the API client and the formatter, and a
  *   change of language draws every page again without mounting it anew;
  * - the theme mode reaches the palette and the system bars;
- * - the push registration, the live controller and the gate queue exist
- *   from the first frame, without drawing the tree again on their changes;
+ * - the push registration, the live controller and the gate queue start
+ *   once the first page is on screen (their code loads then: the first
+ *   frame needs none of it), and never draw the tree again on their changes;
  * - back in front, the signed-in role's data is read again;
- * - a resident's alert opens the guard's alert page over whatever shows;
+ * - a resident's alert opens the guard's alert page over whatever shows,
+ *   once that code is there;
  * - a push message that arrives while the app is in front shows as a toast.
  */
 import "./components/kit.css";
@@ -20,12 +22,8 @@ import { FhSyncBar } from "./components/feedback/fh_sync_bar";
 import { FhToast } from "./components/feedback/fh_toast";
 import { useTranslation } from "./core/i18n/i18n";
 import { FALLBACK_LANGUAGE, languageOf } from "./core/i18n/languages";
-import { foregroundToastText, onAppResumed, openRaisedAlert } from "./core/pages/app_reactions";
-import { gateQueueProvider } from "./core/providers/gate_queue_provider";
+import { foregroundToastText } from "./core/pages/foreground_toast";
 import { useContainer } from "./core/providers/hooks";
-import { liveProvider } from "./core/providers/live_provider";
-import { pushRegistrationProvider } from "./core/providers/push_registration_provider";
-import { AppPlatforms } from "./core/router/app_platform";
 import { appRouter } from "./core/router/app_router";
 import { RouterView } from "./core/router/router_view";
 import { acceptLanguage } from "./core/services/api/api_client";
@@ -42,26 +40,20 @@ PushService.onForeground = (title, body) => {
   FhToast.info(foregroundToastText(title, body));
 };
 
-const noop = () => {};
-
 function useAppReactions(): void {
   const c = useContainer();
   useEffect(() => {
     frameShown = true;
-    // Listened to, so that they exist for the whole run; their changes draw nothing here.
-    const stops = [
-      c.listen(pushRegistrationProvider, noop),
-      c.listen(liveProvider, (state) => openRaisedAlert(c, state)),
-      c.listen(gateQueueProvider, noop),
-      AppPlatforms.current.onResume(() => onAppResumed(c)),
-    ];
-    const frame = requestAnimationFrame(() => {
-      void applySystemBars(c.read(themeModeProvider));
-      openRaisedAlert(c, c.read(liveProvider));
+    let stop: (() => void) | null = null;
+    let mounted = true;
+    void import("./core/pages/app_reactions").then(({ startAppServices }) => {
+      if (mounted) stop = startAppServices(c);
     });
+    const frame = requestAnimationFrame(() => void applySystemBars(c.read(themeModeProvider)));
     return () => {
+      mounted = false;
       cancelAnimationFrame(frame);
-      for (const stop of stops) stop();
+      stop?.();
     };
   }, [c]);
 }

@@ -8,7 +8,6 @@ import { FirstScreen } from "./core/bootstrap/first_screen";
 import { handOutPlatform } from "./core/bootstrap/platform_hand_out";
 import { startSlots } from "./core/bootstrap/start_slots";
 import { FhLocalizationHost } from "./core/i18n/localization_host";
-import { installQueueTestHook } from "./core/providers/gate_queue_test_hook";
 import { ProviderScope } from "./core/providers/hooks";
 import { container } from "./core/providers/provider";
 import { likelySession } from "./core/providers/session_provider";
@@ -54,8 +53,12 @@ async function main(): Promise<void> {
     preloadScreen(router.likelyFirstLocation(likelySession())),
     new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT_MS)),
   ]);
-  // The raw constant, so that every build but the end-to-end ones drops the hook.
-  if (__FERNHOLM_TEST_HOOKS_ON__) installQueueTestHook(container);
+  // The raw constant, so that every build but the end-to-end ones drops the
+  // hook, and with it the gate queue's code from the entry.
+  if (__FERNHOLM_TEST_HOOKS_ON__) {
+    const { installQueueTestHook } = await import("./core/providers/gate_queue_test_hook");
+    installQueueTestHook(container);
+  }
 
   // Outermost the localisation host (en, es, fr, ar; English fills gaps),
   // then the provider scope, then the root component.

@@ -1,16 +1,23 @@
 /**
- * The app-wide reactions that belong to no page: what happens when the app
- * returns to the front, how a push message that arrives while it is in front
- * is shown, and the guard's security alert opening its page. The root
- * component (app.tsx) wires them up.
+ * The app-wide reactions that belong to no page: the services that run for
+ * the whole process without drawing anything, the guard's security alert
+ * opening its page, what happens when the app returns to the front, and how
+ * a push message that arrives while it is in front is shown. The root
+ * component (app.tsx) wires them up once the first page is on screen: this
+ * module, and the code of those services, loads then.
  */
+
 import { gateQueueProvider } from "../providers/gate_queue_provider";
 import { refreshGuard } from "../providers/guard_providers";
 import { type LiveState, liveProvider } from "../providers/live_provider";
-import type { Reader } from "../providers/provider";
-import { notificationsEnabledProvider } from "../providers/push_registration_provider";
+import type { Container, Reader } from "../providers/provider";
+import {
+  notificationsEnabledProvider,
+  pushRegistrationProvider,
+} from "../providers/push_registration_provider";
 import { refreshResident } from "../providers/resident_providers";
 import { sessionProvider } from "../providers/session_provider";
+import { AppPlatforms } from "../router/app_platform";
 import { appRouter } from "../router/app_router";
 import { applySystemBars } from "../theme/system_bars";
 import { themeModeProvider } from "../theme/theme_provider";
@@ -34,9 +41,27 @@ export function onAppResumed(reader: Reader): void {
   }
 }
 
-/** The text of the toast for a message that arrives while the app is in front. */
-export function foregroundToastText(title: string, body: string): string {
-  return title === "" ? body : `${title} · ${body}`;
+export { foregroundToastText } from "./foreground_toast";
+
+const noop = () => {};
+
+/**
+ * Starts the push registration, the live controller and the gate queue, kept
+ * for the whole run (listened to; their changes draw nothing), and the
+ * reaction to the app's return to the front. Returns the stop.
+ */
+export function startAppServices(c: Container): () => void {
+  const stops = [
+    c.listen(pushRegistrationProvider, noop),
+    c.listen(liveProvider, (state) => openRaisedAlert(c, state)),
+    c.listen(gateQueueProvider, noop),
+    AppPlatforms.current.onResume(() => onAppResumed(c)),
+  ];
+  // An alert raised before this code was there opens now.
+  openRaisedAlert(c, c.read(liveProvider));
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
 /**

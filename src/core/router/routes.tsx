@@ -7,7 +7,7 @@
  */
 import { type ComponentType, lazy } from "react";
 import { FhTabItems } from "../../components/bars/fh_tab_bar";
-import { Booking } from "../../domain/models/community";
+import { Booking } from "../../domain/models/booking";
 import { SplashPage } from "../../features/auth/splash_page";
 import type { AppRoutes, PageBuild, PageMatch, ShellBuild } from "./app_router";
 import { PageCodeMissing, pageCodeAttempt } from "./page_code";

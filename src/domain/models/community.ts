@@ -6,12 +6,12 @@
  * bookable slot's start and end, a booking's start): without them the read
  * fails with `MissingFieldError`.
  */
+import { requiredTime } from "./booking";
 import { GuestPass, Helper, Visit } from "./gate";
 import {
   asJson,
   type EnumMember,
   type Fields,
-  type Json,
   jsonOrNull,
   readBool,
   readEnum,
@@ -25,28 +25,9 @@ import {
   wireEnum,
 } from "./json";
 
-/**
- * A reply lacks a value the app cannot default. Not an `ApiError`: the
- * request itself went through, so pages show their generic error text.
- */
-export class MissingFieldError extends Error {
-  override readonly name = "MissingFieldError";
-
-  constructor(
-    /** The record being read, e.g. "Slot". */
-    readonly record: string,
-    /** The JSON key that is missing or unparsable. */
-    readonly key: string,
-  ) {
-    super(`${record} without a valid "${key}"`);
-  }
-}
-
-function requiredTime(json: Json, record: string, key: string): Date {
-  const time = readTime(json, key);
-  if (time === null) throw new MissingFieldError(record, key);
-  return time;
-}
+// The booking and the error stand in a module of their own, which the route
+// table reads without the rest of these records.
+export { Booking, MissingFieldError } from "./booking";
 
 // ---------------------------------------------------------------------------
 // Notices and polls
@@ -456,35 +437,6 @@ export class SpaceSlots {
       space: Space.fromJson(jsonOrNull(json, "space")),
       days: readList(json, "days", SlotDay.fromJson),
       usedThisWeek: readInt(json, "usedThisWeek"),
-    });
-  }
-}
-
-/** A booking made. Throws `MissingFieldError` without a parsable "startsAt". */
-export class Booking {
-  declare readonly spaceName: string;
-  declare readonly startsAt: Date;
-  declare readonly endsAt: Date | null;
-  declare readonly feeMinor: number;
-  /** Last moment to cancel without charge. */
-  declare readonly cancelBy: Date | null;
-  /** "confirmed", or "pending" while approval is awaited. */
-  declare readonly status: string;
-
-  constructor(fields: Fields<Booking>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): Booking {
-    const json = asJson(value);
-    return new Booking({
-      spaceName: readString(json, "spaceName"),
-      startsAt: requiredTime(json, "Booking", "startsAt"),
-      endsAt: readTime(json, "endsAt"),
-      feeMinor: readInt(json, "feeMinor"),
-      cancelBy: readTime(json, "cancelBy"),
-      status: readString(json, "status", "confirmed"),
     });
   }
 }
