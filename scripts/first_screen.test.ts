@@ -23,7 +23,7 @@ const parts: Record<string, Part> = {
   "home.js": { facade: `${APP}/features/resident/home_page/index.ts`, imports: ["cards.js"] },
   "cards.js": {},
   "dues.js": { facade: `${APP}/features/resident/dues_pages/index.ts` },
-  "desk.js": { facade: `${APP}/features/guard/desk_pages/index.ts`, imports: ["cards.js"] },
+  "desk.js": { facade: `${APP}/features/guard/desk_pages/desk_page.tsx`, imports: ["cards.js"] },
   // Shared with a page that imports it: no facade.
   "shell.js": {
     modules: [`${APP}/features/resident/gate_sheet/index.ts`, `${APP}/core/pages/app_shell.tsx`],
@@ -69,7 +69,7 @@ describe("preloadPlan", () => {
   it.each([
     ["sign_in.js", `${APP}/features/auth/sign_in_screen.tsx`, "signIn"],
     ["welcome.js", `${APP}/features/auth/welcome/page.tsx`, "welcome"],
-    ["desk.js", `${APP}/features/guard/gate_desk/index.ts`, "desk"],
+    ["desk.js", `${APP}/features/guard/desk_pages/index.ts`, "desk"],
   ])("fails the build when a start page's chunk is not found (%s moved)", (file, facade, page) => {
     expect(() => preloadPlan(renamed(file, facade))).toThrow(`no chunk of the first page "${page}"`);
   });

@@ -40,7 +40,7 @@ export const START_MODULES: readonly RegExp[] = [
 export const FIRST_PAGES: Readonly<Record<string, RegExp>> = {
   welcome: /src\/features\/auth\/welcome_page(\.tsx|\/index\.tsx?)$/,
   home: /src\/features\/resident\/home_page(\.tsx|\/index\.tsx?)$/,
-  desk: /src\/features\/guard\/desk_pages(\.tsx|\/index\.tsx?)$/,
+  desk: /src\/features\/guard\/desk_pages\/desk_page\.tsx$/,
   shell: /src\/core\/pages\/app_shell\.tsx$/,
   signIn: /src\/features\/auth\/sign_in_page(\.tsx|\/index\.tsx?)$/,
 };

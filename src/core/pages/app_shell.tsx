@@ -11,13 +11,24 @@
  */
 import { useEffect, useRef } from "react";
 import { FhTabBar, type FhTabItem } from "../../components/bars/fh_tab_bar";
-import { showGateSheet } from "../../features/resident/gate_sheet";
 import { gateQueueProvider } from "../providers/gate_queue_provider";
 import { useContainer, useWatch } from "../providers/hooks";
-import { type LiveState, liveProvider } from "../providers/live_provider";
+import type { LiveState } from "../providers/live_provider";
 import { provider } from "../providers/provider";
 import type { TabShell } from "../router/app_router";
 import styles from "./app_shell.module.css";
+
+/**
+ * The gate sheet's code: a guard never loads it, a resident's shell once it
+ * is on screen, so that a ring opens the sheet at once.
+ */
+type GateSheetCode = typeof import("../../features/resident/gate_sheet");
+let gateSheet: GateSheetCode | null = null;
+const loadGateSheet = (): Promise<GateSheetCode> =>
+  import("../../features/resident/gate_sheet").then((code) => {
+    gateSheet = code;
+    return code;
+  });
 
 /** How many gate entries wait to be sent; only a change of the number notifies. */
 export const queuedCountProvider = provider((ref) => ref.watch(gateQueueProvider).items.length, {
@@ -44,7 +55,13 @@ function GuardTabBar({ shell, tabs }: { readonly shell: TabShell; readonly tabs:
   return <TabBar shell={shell} tabs={items} />;
 }
 
-/** Acts on a resident's ring while the shell is mounted, and once on the state it finds after the first frame. */
+/** The live state's code: it loads once the shell is on screen, not before its first frame. */
+const liveCode = () => import("../providers/live_provider");
+
+/**
+ * Acts on a resident's ring while the shell is mounted, and once on the state
+ * it finds after the first frame, once the live state's code is there.
+ */
 function useRingReaction(guard: boolean): void {
   const c = useContainer();
   // Survives React's strict double effects: the sheet is opened once.
@@ -52,17 +69,28 @@ function useRingReaction(guard: boolean): void {
   useEffect(() => {
     let mounted = true;
     if (guard) return;
-    const react = (state: LiveState) => {
+    let stop = () => {};
+    let frame = 0;
+    const start = ({ liveProvider }: Awaited<ReturnType<typeof liveCode>>) => {
       if (!mounted) return;
-      if (state.ring === null || sheetOpen.current) return;
-      sheetOpen.current = true;
-      void showGateSheet().then(() => {
-        sheetOpen.current = false;
-        c.notifier(liveProvider).closeRing();
-      });
+      const react = (state: LiveState) => {
+        if (!mounted) return;
+        if (state.ring === null || sheetOpen.current) return;
+        sheetOpen.current = true;
+        const open = (code: GateSheetCode) =>
+          code.showGateSheet().then(() => {
+            sheetOpen.current = false;
+            c.notifier(liveProvider).closeRing();
+          });
+        // Loaded by now but for a ring in the shell's first moments.
+        if (gateSheet) void open(gateSheet);
+        else void loadGateSheet().then((code) => (mounted ? open(code) : undefined));
+      };
+      stop = c.listen(liveProvider, (state) => react(state));
+      frame = requestAnimationFrame(() => react(c.read(liveProvider)));
     };
-    const stop = c.listen(liveProvider, (state) => react(state));
-    const frame = requestAnimationFrame(() => react(c.read(liveProvider)));
+    void loadGateSheet();
+    void liveCode().then(start);
     return () => {
       mounted = false;
       stop();

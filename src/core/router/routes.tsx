@@ -131,6 +131,8 @@ const shellCode = once(() => import("../pages/app_shell"));
 const AppShell = page(shellCode, "AppShell");
 
 const guard = {
+  /** The desk tab alone: a guard's start loads none of the desk's forms. */
+  deskTab: once(() => import("../../features/guard/desk_pages/desk_page")),
   desk: once(() => import("../../features/guard/desk_pages")),
   entry: once(() => import("../../features/guard/entry_pages")),
   pass: once(() => import("../../features/guard/pass_pages")),
@@ -176,7 +178,7 @@ const MyDataPage = page(resident.account, "MyDataPage");
 const AlertPage = page(resident.alert, "AlertPage");
 const AlertSentPage = page(resident.alert, "AlertSentPage");
 
-const DeskPage = page(guard.desk, "DeskPage");
+const DeskPage = page(guard.deskTab, "DeskPage");
 const NewVisitorPage = page(guard.desk, "NewVisitorPage");
 const WaitingPage = page(guard.desk, "WaitingPage");
 const OverrideReasonPage = page(guard.desk, "OverrideReasonPage");
@@ -293,7 +295,7 @@ const START_SCREENS: Readonly<Record<string, readonly Load<unknown>[]>> = {
   "/dues": [shellCode, resident.dues],
   "/community": [shellCode, resident.community],
   "/account": [shellCode, resident.account],
-  "/gate": [shellCode, guard.desk],
+  "/gate": [shellCode, guard.deskTab],
   "/inside": [shellCode, guard.inside],
   "/helpers": [shellCode, guard.inside],
   "/shift": [shellCode, guard.shift],
