@@ -26,6 +26,7 @@ import {
   FIRST_SCREEN_KEY,
   WELCOME_SCREENS_ID,
 } from "../src/core/bootstrap/first_screen_names.ts";
+import type { FirstFonts } from "../src/core/bootstrap/first_screen_preload.ts";
 
 /** Modules loaded on first use that every start needs before its first screen. */
 export const START_MODULES: readonly RegExp[] = [
@@ -46,18 +47,53 @@ export const FIRST_PAGES: Readonly<Record<string, RegExp>> = {
 };
 
 /**
- * Fonts the first screens set text in (Latin subsets; other scripts load when
- * used): the text faces, the mono face of times and codes, and the extended
- * Latin faces of the amounts' currency signs on the home tab. One not there
- * when the screen is first laid out is stood in for by a system font, looked
- * up at that moment, and the screen laid out again when it comes.
+ * Fonts the first screens may set text in: the text faces, the mono face of
+ * times and codes, the display face, in the scripts of the app's languages. One not there when the
+ * screen is first laid out is stood in for by a system font, looked up at
+ * that moment, and the screen laid out again when it comes. Each start
+ * preloads only those its first frame draws (first_screen_preload.ts).
  */
 const FIRST_FONTS: readonly RegExp[] = [
+  /^readex-pro-(latin|latin-ext|arabic)-(400|500|600|700)-normal-.*\.woff2$/,
+  /^azeret-mono-(latin|latin-ext)-500-normal-.*\.woff2$/,
+  /^young-serif-(latin|latin-ext)-400-normal-.*\.woff2$/,
+];
+/** The faces the welcome page of a fresh install draws, in the Latin scripts. */
+const WELCOME_FONTS: readonly RegExp[] = [
   /^readex-pro-latin-(400|500|600|700)-normal-.*\.woff2$/,
-  /^readex-pro-latin-ext-(400|700)-normal-.*\.woff2$/,
   /^azeret-mono-latin-500-normal-.*\.woff2$/,
   /^young-serif-latin-400-normal-.*\.woff2$/,
 ];
+
+/** The faces of the stylesheets whose woff2 file is one of the first screens' fonts. */
+export function firstFonts(css: readonly string[], base = "/"): FirstFonts {
+  const faces: FirstFonts["faces"][number][] = [];
+  const ranges: string[] = [];
+  for (const sheet of css) {
+    for (const [, body = ""] of sheet.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+      const value = (name: string): string =>
+        body.match(new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]+)`))?.[1]?.trim() ?? "";
+      const url = body.match(/url\(["']?([^"')]+\.woff2)["']?\)/)?.[1];
+      const file = url?.replace(/^.*\//, "") ?? "";
+      if (!url || !FIRST_FONTS.some((p) => p.test(file))) continue;
+      const family = value("font-family").replace(/^["']|["']$/g, "");
+      const href = url.startsWith("/") ? url : `${base}assets/${file}`;
+      const range = value("unicode-range") || "U+0-10FFFF";
+      if (!ranges.includes(range)) ranges.push(range);
+      faces.push([
+        href,
+        family,
+        value("font-style") || "normal",
+        value("font-weight") || "400",
+        ranges.indexOf(range),
+      ]);
+    }
+  }
+  const welcome = faces
+    .map(([href]) => href)
+    .filter((href) => WELCOME_FONTS.some((p) => p.test(href.replace(/^.*\//, ""))));
+  return { faces, ranges, welcome };
+}
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
@@ -200,8 +236,8 @@ export function preloadPlan(bundle: OutputBundle, base = "/"): PreloadPlan {
 }
 
 /** The start screen's preloads as an inline script calling itself (see first_screen_preload.ts). */
-export function preloaderScript(plan: PreloadPlan): Promise<string> {
-  return inlineCall(PRELOADER, "preloadFirstScreen", [FIRST_SCREEN_KEY, plan.screens, plan.anyStart]);
+export function preloaderScript(plan: PreloadPlan, fonts: FirstFonts): Promise<string> {
+  return inlineCall(PRELOADER, "preloadFirstScreen", [FIRST_SCREEN_KEY, plan.screens, plan.anyStart, fonts]);
 }
 
 /**
@@ -245,9 +281,9 @@ export function firstScreenPreload(): Plugin {
         if (!bundle) return html;
         const base = "/";
         const plan = preloadPlan(bundle, base);
-        const fonts = Object.values(bundle)
-          .filter((o): o is OutputAsset => o.type === "asset")
-          .filter((a) => FIRST_FONTS.some((p) => p.test(a.fileName.replace(/^.*\//, ""))));
+        const css = Object.values(bundle)
+          .filter((o): o is OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
+          .map((a) => String(a.source));
         return {
           html: startAfterFirstPaint(html),
           tags: [
@@ -256,18 +292,11 @@ export function firstScreenPreload(): Plugin {
               attrs: { rel: "modulepreload", crossorigin: true, href },
               injectTo: "head" as const,
             })),
-            { tag: "script", children: await preloaderScript(plan), injectTo: "head" as const },
-            ...fonts.map((font) => ({
-              tag: "link",
-              attrs: {
-                rel: "preload",
-                as: "font",
-                type: "font/woff2",
-                crossorigin: true,
-                href: `${base}${font.fileName}`,
-              },
+            {
+              tag: "script",
+              children: await preloaderScript(plan, firstFonts(css, base)),
               injectTo: "head" as const,
-            })),
+            },
           ],
         };
       },
