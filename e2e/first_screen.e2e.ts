@@ -64,6 +64,58 @@ test("a guard's next start paints the desk from its copy, which gives way to the
   expect(seen?.beside).toBe(false);
 });
 
+test("a tap on the painted copy does not reach the app's own page that takes its place", async ({ page }) => {
+  await deskSeenThenClosed(page);
+  // Every click, seen first on the window and then where it reached the page: when it was made
+  // and when it was dispatched; and the moment the copy went.
+  await page.addInitScript(() => {
+    type Tap = { made: number; at: number };
+    const taps = { seen: [] as Tap[], reached: [] as Tap[], gone: Number.POSITIVE_INFINITY };
+    (window as { __taps?: typeof taps }).__taps = taps;
+    const note = (list: Tap[]) => (event: Event) =>
+      list.push({ made: event.timeStamp, at: performance.now() });
+    window.addEventListener("click", note(taps.seen), { capture: true });
+    document.addEventListener("click", note(taps.reached));
+    let shown = false;
+    new MutationObserver(() => {
+      const cover = document.getElementById("fh-first-screen");
+      if (cover) shown = true;
+      else if (shown && taps.gone === Number.POSITIVE_INFINITY) taps.gone = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const release = await holdTheApp(page);
+  await page.goto("/");
+  const button = page.locator(COVER).getByText("New visitor", { exact: true });
+  const box = await button.boundingBox();
+  if (!box) throw new Error("no New visitor button on the copy");
+  // A slow phone: the start's tasks are long, and taps made meanwhile wait for them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  release();
+  let tapping = true;
+  const tapper = (async () => {
+    while (tapping) {
+      // Each waits until the page has taken it: a long task holds it meanwhile.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  })();
+  await expect(page.locator(COVER)).toHaveCount(0, { timeout: 15_000 });
+  tapping = false;
+  await tapper;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.waitForTimeout(500);
+  type Tap = { made: number; at: number };
+  const taps = await page.evaluate(
+    () => (window as { __taps?: { seen: Tap[]; reached: Tap[]; gone: number } }).__taps,
+  );
+  if (!taps) throw new Error("no record of the taps");
+  // Made on the copy, dispatched once the app's own page was there.
+  const late = (list: Tap[]) => list.filter((tap) => tap.made < taps.gone && tap.at >= taps.gone);
+  expect(late(taps.seen).length).toBeGreaterThan(0);
+  expect(late(taps.reached)).toEqual([]);
+});
+
 test("a start at another page paints no copy", async ({ page }) => {
   await deskSeenThenClosed(page);
 

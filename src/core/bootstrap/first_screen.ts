@@ -154,6 +154,46 @@ function stylesheets(): string[] {
   return [...new Set(paths)];
 }
 
+/** Input events that start or end a tap or a key press. */
+const INPUT_EVENTS = [
+  "pointerdown",
+  "pointerup",
+  "mousedown",
+  "mouseup",
+  "touchstart",
+  "touchend",
+  "click",
+  "keydown",
+  "keyup",
+] as const;
+/** Longer than any task of a start: an event made on the copy is dispatched within this. */
+const LATE_INPUT_MS = 2000;
+
+/**
+ * Drops the input made before `at`, while the painted copy was on screen.
+ * The copy takes no taps, but an event that comes while a long task of the
+ * start runs waits for it, and is then dispatched onto whatever is there: the
+ * app's own page, whose data may differ from the picture's. The click that
+ * ends such a tap goes with it.
+ */
+function dropInputBefore(at: number): void {
+  let tapDropped = false;
+  const drop = (event: Event): void => {
+    const early = event.timeStamp < at;
+    if (event.type === "pointerdown" || event.type === "mousedown" || event.type === "touchstart")
+      tapDropped = early;
+    if (!early && !(event.type === "click" && tapDropped)) return;
+    if (event.type === "click") tapDropped = false;
+    event.stopImmediatePropagation();
+    if (event.cancelable) event.preventDefault();
+  };
+  const options = { capture: true, passive: false } as const;
+  for (const type of INPUT_EVENTS) window.addEventListener(type, drop, options);
+  setTimeout(() => {
+    for (const type of INPUT_EVENTS) window.removeEventListener(type, drop, options);
+  }, LATE_INPUT_MS);
+}
+
 export class FirstScreen {
   /** The running build (the entry script's path); empty until `start`. */
   static #build = "";
@@ -171,11 +211,14 @@ export class FirstScreen {
     if (pathOf(location) !== SPLASH) FirstScreen.hide();
   }
 
-  /** Removes the painted copy. */
+  /** Removes the painted copy; a tap made on it does not reach the page that takes its place. */
   static hide(): void {
     if (typeof document === "undefined") return;
     window.__fhFirstScreenGone = true;
-    document.getElementById(FIRST_SCREEN_ID)?.remove();
+    const cover = document.getElementById(FIRST_SCREEN_ID);
+    if (!cover) return;
+    cover.remove();
+    dropInputBefore(performance.now());
   }
 
   /** Keeps only the mark that the app has run here: the next start paints no copy. */
