@@ -7,12 +7,14 @@
 // of a fresh install, the home tab of a signed-in resident and the desk of a
 // signed-in guard (their stored sessions are made once, through the sign-in
 // page, then the app is left, so that it keeps its copy of the screen, and
-// handed to each fresh context). "Ready" is the moment the screen's first
-// heading is on screen and laid out, painted from the copy or drawn by the
-// app; "own page" is when the app's own page has it (drawn, answering taps);
-// first paint is the browser's first contentful paint. Prints, per screen,
-// the medians and the median of the per-round ratios against the blank page
-// (the blank page's ready time for both ready and own page).
+// handed to each fresh context). The headline is "own page": when the app's
+// own page has the screen's first heading on screen and laid out (drawn,
+// answering taps, no painted copy over it), against the blank page's ready
+// time, at most 1.5 times it. "Ready" is the moment the first heading is on
+// screen, painted from the copy or drawn by the app; first paint is the
+// browser's first contentful paint. Prints, per screen, the medians and the
+// median of the per-round ratios against the blank page (the blank page's
+// ready time for both own page and ready).
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
@@ -24,7 +26,7 @@ const outDir = resolve(root, "dist-bench");
 const ROUNDS = Number(process.env.COLD_ROUNDS ?? 9);
 const VIEWPORT = { width: 412, height: 915 };
 const THROTTLE = 4;
-const TARGET = { ready: 1.5, paint: 1.2 };
+const TARGET = { live: 1.5, ready: 1.5, paint: 1.2 };
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -78,9 +80,11 @@ async function buildDemo() {
 }
 
 // Records when the first heading is laid out on screen (the painted first
-// screen's or the app's own), when the app's own page has one (inside #root:
-// the page is drawn and answers taps), and the first paint.
+// screen's or the app's own), when the app's own page has one (inside #root,
+// with no painted copy left over it: the page is drawn and answers taps), and
+// the first paint. The copy's id is FIRST_SCREEN_ID (src/core/bootstrap/first_screen_names.ts).
 const PROBE = () => {
+  const COVER_ID = "fh-first-screen";
   const found = (selector) => {
     for (const h of document.querySelectorAll(selector)) {
       const box = h.getBoundingClientRect();
@@ -90,7 +94,11 @@ const PROBE = () => {
   };
   const mark = () => {
     if (window.__ready === undefined && found("h1, h2, [role=heading]")) window.__ready = performance.now();
-    if (window.__live === undefined && found("#root h1, #root h2, #root [role=heading]")) {
+    if (
+      window.__live === undefined &&
+      document.getElementById(COVER_ID) === null &&
+      found("#root h1, #root h2, #root [role=heading]")
+    ) {
       window.__live = performance.now();
       console.log("[bench] live");
     }
@@ -192,9 +200,10 @@ export async function runColdStart() {
     console.log(
       `\ncold start, ${ROUNDS} rounds, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${THROTTLE}x slower (medians)`,
     );
+    // The headline first: the app's own page, drawn and answering taps.
     const COLUMNS = [
+      ["live", "own page", TARGET.live],
       ["ready", "ready", TARGET.ready],
-      ["live", "own page", null],
       ["paint", "first paint", TARGET.paint],
     ];
     console.log(
@@ -209,7 +218,10 @@ export async function runColdStart() {
       });
       console.log(`${r.screen.padEnd(24)}${cells.join("")}`);
     }
-    console.log(`targets: ready ratio <= ${TARGET.ready}, paint ratio <= ${TARGET.paint} ("!" marks a miss)`);
+    console.log(
+      `targets: own page ratio <= ${TARGET.live} (the headline), ready ratio <= ${TARGET.ready}, ` +
+        `paint ratio <= ${TARGET.paint} ("!" marks a miss)`,
+    );
   } finally {
     await browser.close();
     blankServer.close();
