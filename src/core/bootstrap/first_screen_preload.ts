@@ -91,14 +91,21 @@ export interface FirstFonts {
 export function facesOf(copyFonts: unknown, fonts: FirstFonts): string[] {
   const found: string[] = [];
   if (!Array.isArray(copyFonts)) return found;
-  // "U+0-FF", "U+131", or "U+6??" for U+600-6FF.
-  const inRange = (range: string, code: number): boolean =>
-    range.split(",").some((part) => {
-      const [lo = "", hi] = part.trim().slice(2).split("-");
-      const low = Number.parseInt(lo.replace(/\?/g, "0"), 16);
-      const high = Number.parseInt((hi ?? lo).replace(/\?/g, "F"), 16);
-      return code >= low && code <= high;
-    });
+  // Each range read once, as [low, high] pairs: "U+0-FF", "U+131", or "U+6??" for U+600-6FF.
+  // This runs before the first paint: it stays a few comparisons per character.
+  const read = new Map<number, (readonly [number, number])[]>();
+  const pairsOf = (index: number) => {
+    let pairs = read.get(index);
+    if (pairs === undefined) {
+      pairs = (fonts.ranges[index] ?? "").split(",").map((part) => {
+        const [lo = "", hi] = part.trim().slice(2).split("-");
+        const low = Number.parseInt(lo.replace(/\?/g, "0"), 16);
+        return [low, Number.parseInt((hi ?? lo).replace(/\?/g, "F"), 16)] as const;
+      });
+      read.set(index, pairs);
+    }
+    return pairs;
+  };
   for (const entry of copyFonts) {
     if (!Array.isArray(entry) || typeof entry[0] !== "string" || typeof entry[1] !== "string") continue;
     const [style, weight, , ...rest] = entry[0].split(" ");
@@ -107,11 +114,12 @@ export function facesOf(copyFonts: unknown, fonts: FirstFonts): string[] {
       .split(",")[0]
       ?.trim()
       .replace(/^["']|["']$/g, "");
-    const codes = [...entry[1]].map((char) => char.codePointAt(0) ?? 0);
+    const codes = [...new Set(entry[1])].map((char) => char.codePointAt(0) ?? 0);
     for (const [href, faceFamily, faceStyle, faceWeight, range] of fonts.faces) {
       if (faceFamily !== family || faceStyle !== style || faceWeight !== weight || found.includes(href))
         continue;
-      if (codes.some((code) => inRange(fonts.ranges[range] ?? "", code))) found.push(href);
+      const pairs = pairsOf(range);
+      if (codes.some((code) => pairs.some(([low, high]) => code >= low && code <= high))) found.push(href);
     }
   }
   return found;
