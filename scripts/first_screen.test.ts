@@ -142,6 +142,16 @@ describe("startAfterFirstPaint", () => {
     expect(html).toContain('requestAnimationFrame(() => setTimeout(() => import("/assets/index-1.js")))');
     expect(html).not.toContain("src=");
   });
+
+  it("runs the start script before any stylesheet, which would hold it back until the sheet is in", () => {
+    const html = startAfterFirstPaint(
+      '<head><script type="module" crossorigin src="/assets/index-1.js"></script>' +
+        '<link rel="stylesheet" crossorigin href="/assets/style-1.css"></head>',
+      "preload()",
+    );
+    expect(html.indexOf("<script>preload()</script>")).toBeGreaterThan(-1);
+    expect(html.indexOf("<script>preload()</script>")).toBeLessThan(html.indexOf('rel="stylesheet"'));
+  });
 });
 
 describe("the launch screen in index.html", () => {

@@ -167,10 +167,13 @@ export function firstScreenFiles(bundle: OutputBundle, pages: readonly string[])
  * fetched its long first run would otherwise hold back the first paint. The
  * script is fetched (preloaded) meanwhile, so the start loses only that frame.
  */
-export function startAfterFirstPaint(html: string): string {
+export function startAfterFirstPaint(html: string, preloader = ""): string {
   return html.replace(
     /<script type="module" crossorigin src="([^"]+)"><\/script>/,
     (_, src: string) =>
+      // The start script first: a script after a stylesheet waits until the sheet is in, and
+      // what it asks for (the first page's code, its fonts) would wait with it.
+      (preloader === "" ? "" : `<script>${preloader}</script>\n`) +
       `<link rel="modulepreload" crossorigin href="${src}">\n` +
       `<script type="module">requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(src)})));</script>`,
   );
@@ -285,19 +288,12 @@ export function firstScreenPreload(): Plugin {
           .filter((o): o is OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
           .map((a) => String(a.source));
         return {
-          html: startAfterFirstPaint(html),
-          tags: [
-            ...plan.common.map((href) => ({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href },
-              injectTo: "head" as const,
-            })),
-            {
-              tag: "script",
-              children: await preloaderScript(plan, firstFonts(css, base)),
-              injectTo: "head" as const,
-            },
-          ],
+          html: startAfterFirstPaint(html, await preloaderScript(plan, firstFonts(css, base))),
+          tags: plan.common.map((href) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href },
+            injectTo: "head" as const,
+          })),
         };
       },
     },

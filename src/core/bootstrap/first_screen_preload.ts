@@ -114,12 +114,16 @@ export function facesOf(copyFonts: unknown, fonts: FirstFonts): string[] {
       .split(",")[0]
       ?.trim()
       .replace(/^["']|["']$/g, "");
+    // Most text is plain ASCII, which one test of the range settles: each other character alone.
     const codes = [...new Set(entry[1])].map((char) => char.codePointAt(0) ?? 0);
+    const ascii = codes.some((code) => code < 0x80);
+    const others = codes.filter((code) => code >= 0x80);
     for (const [href, faceFamily, faceStyle, faceWeight, range] of fonts.faces) {
       if (faceFamily !== family || faceStyle !== style || faceWeight !== weight || found.includes(href))
         continue;
       const pairs = pairsOf(range);
-      if (codes.some((code) => pairs.some(([low, high]) => code >= low && code <= high))) found.push(href);
+      const holds = (code: number) => pairs.some(([low, high]) => code >= low && code <= high);
+      if ((ascii && holds(0x61)) || others.some(holds)) found.push(href);
     }
   }
   return found;
