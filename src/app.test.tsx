@@ -145,6 +145,10 @@ describe("FernholmApp, guard", () => {
     });
     buildAppRouter(container, { routes, history: null, startLocation: start });
     showApp();
+    // The app's services start once their code is there, after the first page.
+    await act(async () => {
+      await import("./core/pages/app_reactions");
+    });
     expect(appRouter.location).toBe(start);
     const live = container.notifier(liveProvider) as unknown as FakeLive;
     act(() => live.set(new LiveState(true, null, GateAlert.fromJson({ id: "a/1" }))));
