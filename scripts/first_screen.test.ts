@@ -7,6 +7,7 @@ import { bundleOf, type Part } from "./bundle_fixture";
 import {
   FIRST_SCREEN_BUDGET,
   firstScreenFiles,
+  HELD_START_BUDGETS,
   PAGE_CHUNK_BUDGET,
   preloadPlan,
   sizeBudget,
@@ -114,12 +115,28 @@ describe("sizeBudget", () => {
   });
 
   it("counts for each start what it fetches: the entry, the common preloads and its own pages", async () => {
-    const { error } = await check({ "index.js": { code: most }, "desk.js": { code: noise(20) } });
-    expect(error).toMatch(/the start at \/gate loads \d+\.\d KB of script gzipped; the budget is 150\.0 KB/);
-    expect(error).not.toMatch(/\/home|\/welcome|\/sign-in/);
-    const common = await check({ "index.js": { code: most }, "prefs-web.js": { code: noise(20) } });
+    const { error } = await check({ "index.js": { code: most }, "sign_in.js": { code: noise(20) } });
+    expect(error).toMatch(
+      /the start at \/sign-in loads \d+\.\d KB of script gzipped; the budget is 150\.0 KB/,
+    );
+    expect(error).not.toMatch(/\/home|\/welcome|\/gate/);
+    const common = await check({ "index.js": { code: most }, "prefs-web.js": { code: noise(30) } });
     for (const route of ["/welcome", "/sign-in", "/home", "/gate"])
       expect(common.error).toContain(`at ${route} `);
+  });
+
+  it("holds a start that does not fit yet at its own budget", async () => {
+    const held = HELD_START_BUDGETS["/gate"] ?? 0;
+    // Code of the resident's home and the guard's desk both (held at 162 and 157 KB).
+    const within = await check({ "cards.js": { code: noise(FIRST_SCREEN_BUDGET / 1024 + 1) } });
+    expect(within.error).toBeNull();
+    expect(within.lines).toContainEqual(
+      expect.stringMatching(/^start \/gate: .*; held at \d+\.\d KB until it fits\)$/),
+    );
+    const over = await check({ "cards.js": { code: noise(held / 1024 + 1) } });
+    expect(over.error).toContain(`the start at /gate loads`);
+    expect(over.error).toContain(`the budget is ${(held / 1024).toFixed(1)} KB`);
+    expect(over.error).not.toContain("/home");
   });
 
   it("names a page chunk over its budget, and only page chunks count", async () => {

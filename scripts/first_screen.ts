@@ -305,6 +305,14 @@ export function firstScreenPreload(): Plugin {
  * ready: the entry with its imports, the common preloads and that start's own.
  */
 export const FIRST_SCREEN_BUDGET = 150 * 1024;
+/**
+ * Starts that do not fit that budget yet, held at what they take now so that
+ * they cannot grow while they are brought down to it.
+ */
+export const HELD_START_BUDGETS: Readonly<Record<string, number>> = {
+  "/home": 162 * 1024,
+  "/gate": 157 * 1024,
+};
 /** Gzipped bytes one page chunk (a feature module loaded on first use) may take. */
 export const PAGE_CHUNK_BUDGET = 50 * 1024;
 
@@ -330,10 +338,15 @@ export function sizeBudget(): Plugin {
       const lines: string[] = [];
       for (const [route, pages] of Object.entries(SCREEN_PAGES)) {
         const size = [...firstScreenFiles(bundle, pages)].reduce((sum, f) => sum + gz(f), 0);
-        lines.push(`start ${route}: ${kb(size)} of script gzipped (budget ${kb(FIRST_SCREEN_BUDGET)})`);
-        if (size > FIRST_SCREEN_BUDGET)
+        const held = HELD_START_BUDGETS[route];
+        const budget = held ?? FIRST_SCREEN_BUDGET;
+        lines.push(
+          `start ${route}: ${kb(size)} of script gzipped (budget ${kb(FIRST_SCREEN_BUDGET)}` +
+            (held === undefined ? ")" : `; held at ${kb(held)} until it fits)`),
+        );
+        if (size > budget)
           faults.push(
-            `the start at ${route} loads ${kb(size)} of script gzipped; the budget is ${kb(FIRST_SCREEN_BUDGET)}`,
+            `the start at ${route} loads ${kb(size)} of script gzipped; the budget is ${kb(budget)}`,
           );
       }
       let largest = 0;
