@@ -7,7 +7,6 @@ import { useState } from "react";
 import { FhPage } from "../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../components/controls/fh_button";
 import { FhField, FhKeyboardType, useFieldError } from "../../components/controls/fh_field";
-import { FhToast } from "../../components/feedback/fh_toast";
 import { FhCountdown } from "../../components/holm/fh_countdown";
 import { FhOutcome, FhOutcomeTone } from "../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../components/icons";
@@ -16,9 +15,9 @@ import { authRepositoryProvider, clockProvider } from "../../core/providers/depe
 import { useContainer, useWatch } from "../../core/providers/hooks";
 import { appRouter } from "../../core/router/app_router";
 import { usePage } from "../../core/router/navigator";
-import { ApiError } from "../../core/services/api/api_error";
 import { Fmt } from "../../core/utils/fmt";
-import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
+import { usePageSend } from "../shared/use_page_send";
+import { useStillOpen } from "../shared/use_still_open";
 import { emailError } from "./auth_forms";
 import styles from "./auth_pages.module.css";
 
@@ -38,38 +37,31 @@ export function ForgotPasswordPage({ email: initialEmail }: ForgotPasswordPagePr
   const clock = useWatch(clockProvider);
   const page = usePage();
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, send: pageSend } = usePageSend();
 
   const [email, setEmail] = useState(initialEmail);
-  const [busy, setBusy] = useState(false);
   const [emailErr, setEmailErr] = useFieldError(email);
   const [sentAt, setSentAt] = useState<Date | null>(null);
   const [linkExpiry, setLinkExpiry] = useState<Date | null>(null);
 
   const send = () =>
-    oneAtATime(async () => {
-      const trimmed = email.trim();
-      const error = emailError(trimmed);
-      if (error !== null) {
-        setEmailErr(error);
-        return;
-      }
-      setBusy(true);
-      setEmailErr(null);
-      try {
-        const expiry = await container.read(authRepositoryProvider).forgotPassword(trimmed);
+    pageSend(
+      {
+        ready: () => {
+          const error = emailError(email.trim());
+          setEmailErr(error);
+          return error === null;
+        },
+      },
+      async () => {
+        const expiry = await container.read(authRepositoryProvider).forgotPassword(email.trim());
         const now = clock();
         if (stillOpen()) {
           setSentAt(now);
           setLinkExpiry(expiry ?? new Date(now.getTime() + LINK_LIFETIME_MS));
         }
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+      },
+    );
 
   const backToSignIn = () => {
     if (page.canPop) page.pop();
