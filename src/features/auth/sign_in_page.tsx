@@ -22,10 +22,10 @@ import {
   sessionProvider,
 } from "../../core/providers/session_provider";
 import { appRouter } from "../../core/router/app_router";
-import { ApiError } from "../../core/services/api/api_error";
 import { AppPrefs } from "../../core/services/general/app_prefs";
 import { FhLaunch } from "../../core/utils/fh_launch";
-import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
+import { usePageSend } from "../shared/use_page_send";
+import { useStillOpen } from "../shared/use_still_open";
 import { emailError, passwordError, signInPlace, wrongLoginText } from "./auth_forms";
 import styles from "./auth_pages.module.css";
 
@@ -36,14 +36,12 @@ export function SignInPage() {
   const config = useWatch(appConfigProvider);
   const demoLogins = useWatch(demoLoginsProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
-  const oneDemoAtATime = useOneAtATime();
+  const { busy, send: sendSignIn } = usePageSend();
+  const { running: demoInProgress, send: sendDemo } = usePageSend<string>();
   const form = useRef<HTMLFormElement>(null);
 
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [demoInProgress, setDemoInProgress] = useState<string | null>(null);
   const [emailErr, setEmailErr] = useFieldError(email);
   // A wrong sign-in shows under the password, and either field can mend it.
   const [passwordErr, setPasswordErr] = useFieldError(email, password);
@@ -61,42 +59,26 @@ export function SignInPage() {
   }, [container, stillOpen]);
 
   const signIn = () =>
-    oneAtATime(async () => {
-      const trimmed = email.trim();
-      const eError = emailError(trimmed);
-      const pError = passwordError(password);
-      setEmailErr(eError);
-      setPasswordErr(pError);
-      if (eError !== null || pError !== null) return;
-      setBusy(true);
-      try {
-        await session.signIn(trimmed, password);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (!stillOpen()) return;
-        if (error.code === "wrong_login") {
+    sendSignIn(
+      {
+        ready: () => {
+          const eError = emailError(email.trim());
+          const pError = passwordError(password);
+          setEmailErr(eError);
+          setPasswordErr(pError);
+          return eError === null && pError === null;
+        },
+        refused: (error) => {
+          if (error.code !== "wrong_login") return error.displayMessage;
           setMovedInHint(true);
           setPasswordErr(wrongLoginText(error));
-        } else {
-          FhToast.error(error.displayMessage);
-        }
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+          return null;
+        },
+      },
+      () => session.signIn(email.trim(), password),
+    );
 
-  const demo = (as: string) =>
-    oneDemoAtATime(async () => {
-      setDemoInProgress(as);
-      try {
-        await session.demoSignIn(as);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setDemoInProgress(null);
-      }
-    });
+  const demo = (as: string) => sendDemo({ for: as }, () => session.demoSignIn(as));
 
   const place = signInPlace(AppPrefs.lastSociety, AsyncValue.valueOrNull(config));
 
