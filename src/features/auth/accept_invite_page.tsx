@@ -12,7 +12,6 @@ import { FhListRow } from "../../components/controls/fh_rows";
 import { FhSpinner } from "../../components/controls/fh_spinner";
 import { FhCard } from "../../components/feedback/fh_card";
 import { FhErrorState } from "../../components/feedback/fh_states";
-import { FhToast } from "../../components/feedback/fh_toast";
 import { FhRowsCard } from "../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../components/icons";
 import { Localization, useTranslation } from "../../core/i18n/i18n";
@@ -25,7 +24,7 @@ import type { InviteInfo } from "../../domain/models/identity";
 import { readString } from "../../domain/models/json";
 import { retryCannotHelp } from "../shared/fh_async";
 import { pickLanguage } from "../shared/pick_language";
-import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
+import { usePageSend } from "../shared/use_page_send";
 import { joinNameError, joinPasswordError, memberRoleLabel, unitLine } from "./auth_forms";
 import styles from "./auth_pages.module.css";
 
@@ -45,8 +44,7 @@ export function AcceptInvitePage({ id }: AcceptInvitePageProps) {
   const { t, i18n } = useTranslation();
   const container = useContainer();
   const session = useNotifier(sessionProvider);
-  const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, send } = usePageSend();
 
   // Each value of `attempt` is one request for the invite: the first build
   // makes one, "Try again" the next. Rebuilds ask nothing.
@@ -54,7 +52,6 @@ export function AcceptInvitePage({ id }: AcceptInvitePageProps) {
   const [load, setLoad] = useState<InviteLoad>({ status: "loading" });
   const [name, setName] = useState("");
   const [password, setPassword] = useState("");
-  const [busy, setBusy] = useState(false);
   const [nameErr, setNameErr] = useFieldError(name);
   const [passwordErr, setPasswordErr] = useFieldError(password);
 
@@ -80,24 +77,23 @@ export function AcceptInvitePage({ id }: AcceptInvitePageProps) {
   }, [container, id, attempt]);
 
   const join = () =>
-    oneAtATime(async () => {
-      const nError = joinNameError(name);
-      const pError = joinPasswordError(password);
-      setNameErr(nError);
-      setPasswordErr(pError);
-      if (nError !== null || pError !== null) return;
-      setBusy(true);
-      try {
-        await session.acceptInvite(id, { language: Localization.language, name, password });
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (!stillOpen()) return;
-        if (readString(error.details, "field") === "password") setPasswordErr(error.displayMessage);
-        else FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+    send(
+      {
+        ready: () => {
+          const nError = joinNameError(name);
+          const pError = joinPasswordError(password);
+          setNameErr(nError);
+          setPasswordErr(pError);
+          return nError === null && pError === null;
+        },
+        refused: (error) => {
+          if (readString(error.details, "field") !== "password") return error.displayMessage;
+          setPasswordErr(error.displayMessage);
+          return null;
+        },
+      },
+      () => session.acceptInvite(id, { language: Localization.language, name, password }),
+    );
 
   if (load.status === "error") {
     const apiError = load.error instanceof ApiError ? load.error : null;
