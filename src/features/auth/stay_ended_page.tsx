@@ -2,7 +2,6 @@
  * The only page a member whose stay was ended by the committee can see: when
  * the stay ended, a data export, and signing out.
  */
-import { useState } from "react";
 import { FhPage } from "../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../components/controls/fh_button";
 import { FhToast } from "../../components/feedback/fh_toast";
@@ -12,9 +11,9 @@ import { useTranslation } from "../../core/i18n/i18n";
 import { useContainer, useNotifier, useWatch } from "../../core/providers/hooks";
 import { residentActionsProvider } from "../../core/providers/resident_actions";
 import { meProvider, sessionProvider } from "../../core/providers/session_provider";
-import { ApiError } from "../../core/services/api/api_error";
 import { Fmt } from "../../core/utils/fmt";
-import { useOneAtATime, useStillOpen } from "../shared/use_still_open";
+import { usePageSend } from "../shared/use_page_send";
+import { useStillOpen } from "../shared/use_still_open";
 
 export function StayEndedPage() {
   const { t } = useTranslation();
@@ -22,21 +21,12 @@ export function StayEndedPage() {
   const me = useWatch(meProvider);
   const session = useNotifier(sessionProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = usePageSend();
 
   const exportData = () =>
-    oneAtATime(async () => {
-      setBusy(true);
-      try {
-        await container.read(residentActionsProvider).exportData();
-        if (stillOpen()) FhToast.success(t("We will email you a link to the ZIP when it is ready."));
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
+    send(async () => {
+      await container.read(residentActionsProvider).exportData();
+      if (stillOpen()) FhToast.success(t("We will email you a link to the ZIP when it is ready."));
     });
 
   // Signing out always ends locally; the router leaves this page when it has.
