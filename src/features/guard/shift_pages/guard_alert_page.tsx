@@ -13,7 +13,6 @@ import { FhSpinner } from "../../../components/controls/fh_spinner";
 import { FhTappable, FhTapTarget } from "../../../components/controls/fh_tappable";
 import { FhTooltip } from "../../../components/controls/fh_tooltip";
 import { FhErrorState } from "../../../components/feedback/fh_states";
-import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { AppText, useTextDirection } from "../../../core/i18n/app_text";
@@ -30,7 +29,8 @@ import { AppSystemBars, systemBarsStyle } from "../../../core/theme/system_bars"
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { retryCannotHelp } from "../../shared/fh_async";
 import { isolatedText } from "../../shared/isolated_text";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./guard_alert.module.css";
 import { guardAlertParagraph } from "./guard_alert_texts";
 
@@ -48,8 +48,7 @@ export function GuardAlertPage({ id }: GuardAlertPageProps) {
   const container = useContainer();
   const value = useWatch(guardAlertProvider(id));
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = usePageSend();
   const [acked, setAcked] = useState(false);
 
   // Red under the status bar and in the navigation bar while the page shows.
@@ -68,18 +67,10 @@ export function GuardAlertPage({ id }: GuardAlertPageProps) {
   });
 
   const ack = () =>
-    oneAtATime(async () => {
-      setBusy(true);
-      try {
-        await GateSound.stop();
-        await container.read(guardActionsProvider).ackAlert(id);
-        if (stillOpen()) setAcked(true);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
+    send(async () => {
+      await GateSound.stop();
+      await container.read(guardActionsProvider).ackAlert(id);
+      if (stillOpen()) setAcked(true);
     });
 
   const alert = value.hasValue ? value.value : null;
