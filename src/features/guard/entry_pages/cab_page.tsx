@@ -28,11 +28,11 @@ import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import { type ExpectedCab, guardActionsProvider } from "../../../core/providers/guard_actions";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
 import { Fmt } from "../../../core/utils/fmt";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import { UnitPicker } from "../desk_pages/unit_picker";
 import styles from "./entry_pages.module.css";
 
@@ -50,13 +50,12 @@ export function CabPage() {
   const container = useContainer();
   const clock = useWatch(clockProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, send } = usePageSend();
 
   const [carNumber, setCarNumber] = useState("");
   const [unit, setUnit] = useState<UnitOption | null>(null);
   const [direction, setDirection] = useState<string>(CAB_PICKUP);
   const [expected, setExpected] = useState<ExpectedCab | null>(null);
-  const [busy, setBusy] = useState(false);
   const [unitError, setUnitError] = useFieldError(unit);
   const [carError, setCarError] = useFieldError(carNumber);
   // The latest lookup: its number and the flat it asks about.
@@ -75,17 +74,20 @@ export function CabPage() {
   };
 
   const submit = () =>
-    oneAtATime(async () => {
-      const trimmed = carNumber.trim();
-      setUnitError(unit === null ? t("Pick the flat.") : null);
-      setCarError(trimmed === "" ? t("Add the car number.") : null);
-      if (unit === null || trimmed === "") return;
-      setBusy(true);
-      try {
+    send(
+      {
+        ready: () => {
+          setUnitError(unit === null ? t("Pick the flat.") : null);
+          setCarError(carNumber.trim() === "" ? t("Add the car number.") : null);
+          return unit !== null && carNumber.trim() !== "";
+        },
+      },
+      async () => {
+        if (unit === null) return; // Checked in ready; this only narrows the type.
         if (expected === null) {
           const visit = await container
             .read(guardActionsProvider)
-            .newVisit(VisitKind.cab, `${t("Cab")} ${trimmed.toUpperCase()}`, "", unit.id, {
+            .newVisit(VisitKind.cab, `${t("Cab")} ${carNumber.trim().toUpperCase()}`, "", unit.id, {
               said: t(direction),
             });
           if (stillOpen()) void appRouter.replace(`/gate/visit/${encodeURIComponent(visit.id)}`);
@@ -96,13 +98,8 @@ export function CabPage() {
             appRouter.go("/gate");
           }
         }
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+      },
+    );
 
   return (
     <FhPage
