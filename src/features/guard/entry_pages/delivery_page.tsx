@@ -26,11 +26,11 @@ import { guardActionsProvider } from "../../../core/providers/guard_actions";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { onlineProvider } from "../../../core/providers/sync_provider";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
 import { type PickedImage, UnreadableImage } from "../../../core/services/data/media_repository";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import { UnitPicker } from "../desk_pages/unit_picker";
 import styles from "./entry_pages.module.css";
 
@@ -57,20 +57,28 @@ export function DeliveryPage() {
   const container = useContainer();
   const online = useWatch(onlineProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, send } = usePageSend();
 
   const [unit, setUnit] = useState<UnitOption | null>(null);
   const [company, setCompany] = useState(DELIVERY_COMPANIES[0] ?? "");
   const [handling, setHandling] = useState<Handling>("leave");
-  const [busy, setBusy] = useState(false);
   const [unitError, setUnitError] = useFieldError(unit);
 
   const log = () =>
-    oneAtATime(async () => {
-      setUnitError(unit === null ? t("Pick the flat.") : null);
-      if (unit === null) return;
-      setBusy(true);
-      try {
+    send(
+      {
+        ready: () => {
+          setUnitError(unit === null ? t("Pick the flat.") : null);
+          return unit !== null;
+        },
+        // Without signal the guard is told what to do instead.
+        refused: (error) =>
+          error.statusCode === 0
+            ? t("No signal. Leave it at the gate and call the flat.")
+            : error.displayMessage,
+      },
+      async () => {
+        if (unit === null) return; // Checked in ready; this only narrows the type.
         if (handling === "ask") {
           const visit = await container
             .read(guardActionsProvider)
@@ -99,19 +107,8 @@ export function DeliveryPage() {
             appRouter.go("/gate");
           }
         }
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) {
-          FhToast.error(
-            error.statusCode === 0
-              ? t("No signal. Leave it at the gate and call the flat.")
-              : error.displayMessage,
-          );
-        }
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+      },
+    );
 
   return (
     <FhPage
