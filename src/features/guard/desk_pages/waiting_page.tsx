@@ -16,11 +16,10 @@
  * to the desk; further taps meanwhile are ignored, so one visitor is never
  * queued twice.
  */
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
 import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
-import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhCountdown } from "../../../components/holm/fh_countdown";
 import {
   FhOutcome,
@@ -41,13 +40,13 @@ import { guardVisitProvider, unitsProvider } from "../../../core/providers/guard
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { type AnyProvider, AsyncValue } from "../../../core/providers/provider";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitStatus } from "../../../domain/models/gate";
 import { FhAsync } from "../../shared/fh_async";
 import { isolatedText } from "../../shared/isolated_text";
 import { joinRow } from "../../shared/row_text";
+import { usePageSend } from "../../shared/use_page_send";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./desk_pages.module.css";
 import { DeskPaths } from "./desk_paths";
@@ -129,9 +128,8 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
   const container = useContainer();
   const units = AsyncValue.valueOrNull(useWatch(unitsProvider));
   const stillOpen = useStillOpen();
-  const decideOnce = useOneAtATime();
+  const { running: inFlight, send: sendDecision } = usePageSend<Decision>();
   const insideOnce = useOneAtATime();
-  const [inFlight, setInFlight] = useState<Decision | null>(null);
 
   const flat = units?.find((u) => u.id === visit.unitId) ?? null;
   const flatPhone = visit.flatPhone !== "" ? visit.flatPhone : (flat?.phone ?? "");
@@ -141,18 +139,10 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
   const call = () => void FhLaunch.call(flatPhone);
 
   const decide = (choice: Decision) =>
-    decideOnce(async () => {
-      setInFlight(choice);
-      try {
-        await container.read(guardActionsProvider).override(visit.id, choice);
-        container.invalidate(guardVisitProvider(visit.id));
-        if (stillOpen() && choice !== "keep") toDesk();
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setInFlight(null);
-      }
+    sendDecision({ for: choice }, async () => {
+      await container.read(guardActionsProvider).override(visit.id, choice);
+      container.invalidate(guardVisitProvider(visit.id));
+      if (stillOpen() && choice !== "keep") toDesk();
     });
 
   const markInside = () =>
