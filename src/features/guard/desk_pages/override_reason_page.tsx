@@ -25,8 +25,8 @@ import { guardActionsProvider } from "../../../core/providers/guard_actions";
 import { guardVisitProvider } from "../../../core/providers/guard_providers";
 import { useContainer } from "../../../core/providers/hooks";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./desk_pages.module.css";
 import { DeskPaths } from "./desk_paths";
 
@@ -46,16 +46,19 @@ export function OverrideReasonPage({ id }: OverrideReasonPageProps) {
   const { t } = useTranslation();
   const container = useContainer();
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, send } = usePageSend();
   const [reason, setReason] = useState<string | null>(null);
   const [note, setNote] = useState("");
-  const [busy, setBusy] = useState(false);
 
   const letIn = () =>
-    oneAtATime(async () => {
-      if (reason === null) return;
-      setBusy(true);
-      try {
+    send(
+      {
+        ready: () => reason !== null,
+        refused: (error) =>
+          error.code === "reason_required" ? t("Pick or write why you let them in.") : error.displayMessage,
+      },
+      async () => {
+        if (reason === null) return; // Checked in ready; this only narrows the type.
         const visit = await container
           .read(guardActionsProvider)
           .override(id, "let_in", { reason: reason.trim(), note: note.trim() });
@@ -65,17 +68,8 @@ export function OverrideReasonPage({ id }: OverrideReasonPageProps) {
         if (!stillOpen()) return;
         FhToast.success(t("Let in and logged with your name."));
         appRouter.go(DeskPaths.desk);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) {
-          FhToast.error(
-            error.code === "reason_required" ? t("Pick or write why you let them in.") : error.displayMessage,
-          );
-        }
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+      },
+    );
 
   return (
     <FhPage
