@@ -26,7 +26,6 @@ import { FhChip } from "../../../components/controls/fh_chips";
 import { FhField, FhKeyboardType, useFieldError } from "../../../components/controls/fh_field";
 import { FhBanner, FhBannerTone } from "../../../components/feedback/fh_banner";
 import { FhCaps, FhNote } from "../../../components/feedback/fh_card";
-import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
@@ -38,11 +37,11 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { AsyncValue } from "../../../core/providers/provider";
 import { onlineProvider } from "../../../core/providers/sync_provider";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
 import type { PickedImage } from "../../../core/services/data/media_repository";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
 import { pickPhoto } from "../../shared/pick_photo";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./desk_pages.module.css";
 import { DeskPaths } from "./desk_paths";
 import { UnitPicker } from "./unit_picker";
@@ -86,7 +85,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
   const container = useContainer();
   const online = useWatch(onlineProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, send } = usePageSend();
 
   const units = useWatch(unitsProvider);
   const [picked, setPicked] = useState<UnitOption | null>(() =>
@@ -100,7 +99,6 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
   const [phone, setPhone] = useState("");
   const [kind, setKind] = useState<VisitKind>(VisitKind.guest);
   const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [busy, setBusy] = useState(false);
   const [flatError, setFlatError] = useFieldError(picked);
   const [nameError, setNameError] = useFieldError(name);
   const preview = usePreview(photo);
@@ -129,32 +127,30 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
   };
 
   const ask = () =>
-    oneAtATime(async () => {
-      if (!online) return;
-      const flatErr = picked === null ? t("Pick the flat.") : null;
-      const nameErr = name.trim() === "" ? t("Add the visitor's name.") : null;
-      setFlatError(flatErr);
-      setNameError(nameErr);
-      if (picked === null || nameErr !== null) return;
-      setBusy(true);
-      try {
+    send(
+      {
+        ready: () => {
+          if (!online) return false;
+          const flatErr = picked === null ? t("Pick the flat.") : null;
+          const nameErr = name.trim() === "" ? t("Add the visitor's name.") : null;
+          setFlatError(flatErr);
+          setNameError(nameErr);
+          return flatErr === null && nameErr === null;
+        },
+        // Without signal the guard is told what to do instead.
+        refused: (error) =>
+          error.statusCode === 0
+            ? t("No signal. Call the flat on the intercom instead.")
+            : error.displayMessage,
+      },
+      async () => {
+        if (picked === null) return; // Checked in ready; this only narrows the type.
         const visit = await container
           .read(guardActionsProvider)
           .newVisit(kind, name, phone, picked.id, { photo: photo?.bytes ?? null });
         if (stillOpen()) void appRouter.replace(DeskPaths.visit(visit.id));
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) {
-          FhToast.error(
-            error.statusCode === 0
-              ? t("No signal. Call the flat on the intercom instead.")
-              : error.displayMessage,
-          );
-        }
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+      },
+    );
 
   const footer =
     photo === null
