@@ -12,7 +12,7 @@
  * read again. No sentence is shown before the value it speaks of has arrived.
  * Back, in the bar or on the phone, goes to "/home".
  */
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
 import { FhSpinner } from "../../../components/controls/fh_spinner";
@@ -32,7 +32,8 @@ import { FhLaunch } from "../../../core/utils/fh_launch";
 import type { GateAlert } from "../../../domain/models/gate";
 import { isolatedText } from "../../shared/isolated_text";
 import { joinRow } from "../../shared/row_text";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import { gatePhone } from "../gate_sheet/gate_phone";
 import styles from "./alert_pages.module.css";
 import { alertSentBody, alertSentTitle, phoneSentence, seenLabel, seenRole } from "./alert_texts";
@@ -57,8 +58,7 @@ export function AlertSentPage({ id }: AlertSentPageProps) {
   // Starts reading the contacts, so the gate's number is there for "Call the gate now".
   useWatch(contactsProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = usePageSend();
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -77,19 +77,11 @@ export function AlertSentPage({ id }: AlertSentPageProps) {
   });
 
   const cancel = () =>
-    oneAtATime(async () => {
-      setBusy(true);
-      try {
-        await container.read(residentActionsProvider).cancelAlert(id);
-        if (stillOpen()) {
-          FhToast.success(t("Alert cancelled. The guard and the committee were told."));
-          appRouter.go("/home");
-        }
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
+    send(async () => {
+      await container.read(residentActionsProvider).cancelAlert(id);
+      if (stillOpen()) {
+        FhToast.success(t("Alert cancelled. The guard and the committee were told."));
+        appRouter.go("/home");
       }
     });
 
