@@ -5,13 +5,12 @@
  * cancelled view. Everything follows the pass as last read: after a cancel
  * the page turns into the cancelled view when the new read arrives.
  */
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
 import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
 import { FhCaps, FhCard, FhNote } from "../../../components/feedback/fh_card";
 import { FhDialogTone, showPnDialog } from "../../../components/feedback/fh_dialog";
-import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhOutcome, FhOutcomeTone, peopleLabel } from "../../../components/holm/fh_holm_parts";
 import { FhPassQr } from "../../../components/holm/fh_pass_qr";
 import { FhIcons } from "../../../components/icons";
@@ -23,7 +22,6 @@ import { residentActionsProvider } from "../../../core/providers/resident_action
 import { passProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
 import { FhLaunch, shareOrigin } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import { type GuestPass, PassStatus } from "../../../domain/models/gate";
@@ -31,7 +29,7 @@ import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { isolatedText } from "../../shared/isolated_text";
 import { joinRow, RowParts } from "../../shared/row_text";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
 import styles from "./guest_pass.module.css";
 import { passPng } from "./pass_png";
 import { passWindow } from "./pass_window";
@@ -62,9 +60,7 @@ export function PassPage({ id }: PassPageProps) {
   const container = useContainer();
   const value = useWatch(passProvider(id));
   const me = useWatch(meProvider);
-  const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = usePageSend();
   const shareButton = useRef<HTMLDivElement>(null);
 
   const share = async (pass: GuestPass) => {
@@ -76,26 +72,20 @@ export function PassPage({ id }: PassPageProps) {
   };
 
   const cancel = (pass: GuestPass) =>
-    oneAtATime(async () => {
-      const confirmed = await showPnDialog({
-        title: t("Cancel this pass?"),
-        body: t("The guard sees it as cancelled at once, even offline after the next sync."),
-        confirmLabel: t("Cancel the pass"),
-        cancelLabel: t("Keep it"),
-        icon: FhPageIcons.passWarn,
-        tone: FhDialogTone.warn,
-      });
-      if (!confirmed || !stillOpen()) return;
-      setBusy(true);
-      try {
-        await container.read(residentActionsProvider).cancelPass(pass.id);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+    send(
+      {
+        ready: () =>
+          showPnDialog({
+            title: t("Cancel this pass?"),
+            body: t("The guard sees it as cancelled at once, even offline after the next sync."),
+            confirmLabel: t("Cancel the pass"),
+            cancelLabel: t("Keep it"),
+            icon: FhPageIcons.passWarn,
+            tone: FhDialogTone.warn,
+          }),
+      },
+      () => container.read(residentActionsProvider).cancelPass(pass.id),
+    );
 
   const pass = value.hasValue ? value.value : null;
 
