@@ -20,7 +20,6 @@ import { FhChip } from "../../../components/controls/fh_chips";
 import { FhField, FhKeyboardType, useFieldError } from "../../../components/controls/fh_field";
 import { FhTappable } from "../../../components/controls/fh_tappable";
 import { FhCaps, FhCard } from "../../../components/feedback/fh_card";
-import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
@@ -30,10 +29,10 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
 import { WriteAttempt } from "../../../core/services/api/write_attempt";
 import { Fmt } from "../../../core/utils/fmt";
 import { VisitKind } from "../../../domain/models/gate";
+import { usePageSend } from "../../shared/use_page_send";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./guest_pass.module.css";
 import { pickDay, pickTime } from "./when_picker";
@@ -92,7 +91,9 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
   const container = useContainer();
   const me = useWatch(meProvider);
   const stillOpen = useStillOpen();
+  // One guard across the pickers and the send: neither opens while the other runs.
   const oneAtATime = useOneAtATime();
+  const { busy, send } = usePageSend();
   const attempt = useRef<WriteAttempt | null>(null);
   attempt.current ??= new WriteAttempt();
 
@@ -101,7 +102,6 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
   const [bounds, setBounds] = useState(() => defaultWindow(container.read(clockProvider)()));
   const [kind, setKind] = useState<VisitKind>(VisitKind.guest);
   const [people, setPeople] = useState(MIN_PEOPLE);
-  const [busy, setBusy] = useState(false);
   const [nameError, setNameError] = useFieldError(name);
   const [untilError, setUntilError] = useFieldError(bounds.from, bounds.until);
 
@@ -129,30 +129,30 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
     });
 
   const create = () =>
-    oneAtATime(async () => {
-      const found = inviteErrors(name, bounds.from, bounds.until);
-      setNameError(found.name);
-      setUntilError(found.until);
-      if (found.name !== null || found.until !== null) return;
-      setBusy(true);
-      try {
-        const pass = await container.read(residentActionsProvider).createPass({
-          attempt: attempt.current as WriteAttempt,
-          from: bounds.from,
-          guestName: name,
-          kind,
-          people,
-          phone,
-          until: bounds.until,
-        });
-        if (stillOpen()) void appRouter.replace(`/pass/${encodeURIComponent(pass.id)}`);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+    oneAtATime(() =>
+      send(
+        {
+          ready: () => {
+            const found = inviteErrors(name, bounds.from, bounds.until);
+            setNameError(found.name);
+            setUntilError(found.until);
+            return found.name === null && found.until === null;
+          },
+        },
+        async () => {
+          const pass = await container.read(residentActionsProvider).createPass({
+            attempt: attempt.current as WriteAttempt,
+            from: bounds.from,
+            guestName: name,
+            kind,
+            people,
+            phone,
+            until: bounds.until,
+          });
+          if (stillOpen()) void appRouter.replace(`/pass/${encodeURIComponent(pass.id)}`);
+        },
+      ),
+    );
 
   return (
     <FhPage
