@@ -26,14 +26,14 @@ import { residentActionsProvider } from "../../../core/providers/resident_action
 import { duesProvider, payOptionsProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
 import { WriteAttempt } from "../../../core/services/api/write_attempt";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import type { PayOption } from "../../../domain/models/money";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./dues_pages.module.css";
 import { gatewayLine, isCheckoutAddress, prefillText } from "./dues_texts";
 
@@ -48,13 +48,12 @@ export function PayPage({ amount }: PayPageProps) {
   const me = useWatch(meProvider);
   const payOptions = useWatch(payOptionsProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy, send } = usePageSend();
   const [attempt] = useState(() => new WriteAttempt());
 
   const [text, setText] = useState(() => prefillText(amount));
   const [gateway, setGateway] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
 
   const options: readonly PayOption[] = payOptions.hasValue ? payOptions.value.options : [];
   const chosen = options.find((o) => o.id === gateway) ?? options[0] ?? null;
@@ -63,34 +62,41 @@ export function PayPage({ amount }: PayPageProps) {
     typed === null || typed < 1 ? t("Pay") : t("Pay {amount}", { amount: isolate(Fmt.money(typed)) });
 
   const pay = (option: PayOption) =>
-    oneAtATime(async () => {
-      const amountMinor = Fmt.parseMinor(text);
-      const dues = container.read(duesProvider);
-      const owed = dues.hasValue ? dues.value.owedMinor : null;
-      if (amountMinor === null || amountMinor < 1) {
-        setError(t("Enter an amount to pay."));
-        return;
-      }
-      if (owed !== null && owed < amountMinor) {
-        setError(t("That is more than you owe ({amount}).", { amount: isolate(Fmt.money(owed)) }));
-        return;
-      }
-      setError(null);
-      setBusy(true);
-      try {
+    send(
+      {
+        ready: () => {
+          const problem = amountProblem(Fmt.parseMinor(text));
+          setError(problem);
+          return problem === null;
+        },
+        // The server's refusal shows where the amount's own problems show.
+        refused: (failure) => {
+          setError(failure.displayMessage);
+          return null;
+        },
+      },
+      async () => {
+        const amountMinor = Fmt.parseMinor(text);
+        if (amountMinor === null) return; // Checked in ready; this only narrows the type.
         const started = await container
           .read(residentActionsProvider)
           .pay({ amountMinor, attempt, gateway: option.id });
         if (!stillOpen()) return;
         if (isCheckoutAddress(started.checkoutUrl)) await FhLaunch.url(started.checkoutUrl.trim());
         if (stillOpen()) void appRouter.replace(`/payment/${encodeURIComponent(started.id)}`);
-      } catch (failure) {
-        if (!(failure instanceof ApiError)) throw failure;
-        if (stillOpen()) setError(failure.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+      },
+    );
+
+  /** What keeps `amountMinor` from being paid, or null. */
+  const amountProblem = (amountMinor: number | null): string | null => {
+    const dues = container.read(duesProvider);
+    const owed = dues.hasValue ? dues.value.owedMinor : null;
+    if (amountMinor === null || amountMinor < 1) return t("Enter an amount to pay.");
+    if (owed !== null && owed < amountMinor) {
+      return t("That is more than you owe ({amount}).", { amount: isolate(Fmt.money(owed)) });
+    }
+    return null;
+  };
 
   const onText = (next: string) => {
     setText(next);
