@@ -19,7 +19,6 @@ import { FhButton, FhButtonVariant } from "../../../components/controls/fh_butto
 import { FhSpinner } from "../../../components/controls/fh_spinner";
 import { FhDialogTone, showPnDialog } from "../../../components/feedback/fh_dialog";
 import { FhErrorState } from "../../../components/feedback/fh_states";
-import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhInfoRow, FhOutcome, FhOutcomeTone, FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
@@ -37,7 +36,8 @@ import { Fmt } from "../../../core/utils/fmt";
 import { BillStatus, type DuesSummary, type PaymentResult } from "../../../domain/models/money";
 import { isolate } from "../../shared/bidi";
 import { joinRow } from "../../shared/row_text";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./dues_pages.module.css";
 import { gatewayName, methodLabel } from "./dues_texts";
 
@@ -188,25 +188,15 @@ function PaidView({ result }: { result: PaymentResult }) {
   const me = useWatch(meProvider);
   const dues = useWatch(duesProvider);
   const owed = owedAfter(result, dues.hasValue ? dues.value : null);
-  const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
-  const [downloading, setDownloading] = useState(false);
+  const { busy: downloading, send } = usePageSend();
   const button = useRef<HTMLDivElement>(null);
 
   const receipt = (payment: PaymentResult, origin: ShareRect | null) =>
-    oneAtATime(async () => {
-      setDownloading(true);
-      try {
-        const bytes = await container.read(apiClientProvider).download(ApiPaths.receipt(payment.id));
-        await FhLaunch.shareFile(bytes, "application/pdf", origin, {
-          fileName: `Receipt ${payment.receiptNo}.pdf`,
-        });
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setDownloading(false);
-      }
+    send(async () => {
+      const bytes = await container.read(apiClientProvider).download(ApiPaths.receipt(payment.id));
+      await FhLaunch.shareFile(bytes, "application/pdf", origin, {
+        fileName: `Receipt ${payment.receiptNo}.pdf`,
+      });
     });
 
   const footer = [
