@@ -19,6 +19,7 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { meProvider, sessionProvider } from "../../../core/providers/session_provider";
 import { ApiError } from "../../../core/services/api/api_error";
+import { usePageSend } from "../../shared/use_page_send";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./account_pages.module.css";
 
@@ -106,21 +107,12 @@ export function MyDataPage() {
   const container = useContainer();
   const me = useWatch(meProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
-  const [exporting, setExporting] = useState(false);
+  const { busy: exporting, send } = usePageSend();
 
   const requestExport = () =>
-    oneAtATime(async () => {
-      setExporting(true);
-      try {
-        await container.read(residentActionsProvider).exportData();
-        if (stillOpen()) FhToast.success(tr("Requested. We email you a link to the ZIP when it is ready."));
-      } catch (failure) {
-        if (!(failure instanceof ApiError)) throw failure;
-        if (stillOpen()) FhToast.error(failure.displayMessage);
-      } finally {
-        if (stillOpen()) setExporting(false);
-      }
+    send(async () => {
+      await container.read(residentActionsProvider).exportData();
+      if (stillOpen()) FhToast.success(tr("Requested. We email you a link to the ZIP when it is ready."));
     });
 
   return (
