@@ -1,10 +1,3 @@
-/**
- * One service request: its status and due time, title, details, photos and
- * timeline, with the resident's two actions on it: marking it fixed and
- * saying it is still a problem. While either action runs neither button
- * takes a tap; the running one shows its spinner.
- */
-import { useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
 import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
@@ -16,13 +9,13 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { requestProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
-import { ApiError } from "../../../core/services/api/api_error";
 import { Fmt } from "../../../core/utils/fmt";
 import { RequestStatus, type ServiceRequest } from "../../../domain/models/community";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import { joinRow } from "../../shared/row_text";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./community.module.css";
 import { eventLine, eventTitle, isOpen, requestBadge } from "./request_badge";
 
@@ -100,26 +93,15 @@ export function RequestPage({ id }: RequestPageProps) {
   const value = useWatch(requestProvider(id));
   const me = useWatch(meProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
-  const [running, setRunning] = useState<RequestAction | null>(null);
+  const { running, send } = usePageSend<RequestAction>();
 
   const act = (action: RequestAction) =>
-    oneAtATime(async () => {
-      setRunning(action);
-      try {
-        await container.read(residentActionsProvider).requestAction(id, action);
-        if (stillOpen()) {
-          FhToast.success(
-            action === "fixed"
-              ? t("Marked as fixed. Thank you.")
-              : t("Reopened. The committee sees it again."),
-          );
-        }
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setRunning(null);
+    send({ for: action }, async () => {
+      await container.read(residentActionsProvider).requestAction(id, action);
+      if (stillOpen()) {
+        FhToast.success(
+          action === "fixed" ? t("Marked as fixed. Thank you.") : t("Reopened. The committee sees it again."),
+        );
       }
     });
 
