@@ -26,11 +26,11 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { requestsProvider } from "../../../core/providers/resident_providers";
 import { appRouter } from "../../../core/router/app_router";
-import { ApiError } from "../../../core/services/api/api_error";
 import type { PickedImage, UploadedMedia } from "../../../core/services/data/media_repository";
 import { Fmt } from "../../../core/utils/fmt";
 import { isolate } from "../../shared/bidi";
 import { pickPhoto } from "../../shared/pick_photo";
+import { usePageSend } from "../../shared/use_page_send";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./community.module.css";
 import { DEFAULT_REQUEST_KINDS, FALLBACK_KIND } from "./request_badge";
@@ -60,7 +60,7 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
   const container = useContainer();
   const requests = useWatch(requestsProvider);
   const stillOpen = useStillOpen();
-  const oneSend = useOneAtATime();
+  const { busy, send: sendReport } = usePageSend();
   const onePick = useOneAtATime();
 
   const [kind, setKind] = useState(initialKind);
@@ -68,7 +68,6 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
   const [details, setDetails] = useState("");
   const [photos, setPhotos] = useState<readonly ListedPhoto[]>([]);
   const [titleError, setTitleError] = useFieldError(title);
-  const [busy, setBusy] = useState(false);
   const nextKey = useRef(0);
 
   const kinds = requests.hasValue ? requests.value.kinds : DEFAULT_REQUEST_KINDS;
@@ -91,15 +90,16 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
   const removePhoto = (key: number) => setPhotos((list) => list.filter((photo) => photo.key !== key));
 
   const send = () =>
-    oneSend(async () => {
-      if (title.trim() === "") {
-        setTitleError(t("Give it a short title."));
-        return;
-      }
-      setTitleError(null);
-      setBusy(true);
-      const listed = photos;
-      try {
+    sendReport(
+      {
+        ready: () => {
+          const missing = title.trim() === "";
+          setTitleError(missing ? t("Give it a short title.") : null);
+          return !missing;
+        },
+      },
+      async () => {
+        const listed = photos;
         const media = container.read(mediaRepositoryProvider);
         const uploaded: UploadedMedia[] = [];
         for (const photo of listed) uploaded.push(await media.upload(photo.file));
@@ -113,13 +113,8 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
           FhToast.success(t("Sent to the committee as #{no}.", { no: isolate(filed.number) }));
           void appRouter.replace(`/requests/${encodeURIComponent(filed.id)}`);
         }
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setBusy(false);
-      }
-    });
+      },
+    );
 
   return (
     <FhPage
