@@ -15,19 +15,18 @@ import { FhButton, FhButtonVariant } from "../../../components/controls/fh_butto
 import { FhOptionRow } from "../../../components/controls/fh_rows";
 import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
 import { FhCard, FhNote } from "../../../components/feedback/fh_card";
-import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhIcons } from "../../../components/icons";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { pollProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
-import { ApiError } from "../../../core/services/api/api_error";
 import { Fmt } from "../../../core/utils/fmt";
 import type { Poll } from "../../../domain/models/community";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
-import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
+import { usePageSend } from "../../shared/use_page_send";
+import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./notices.module.css";
 import { percentOf, perUnit, shareOf, votesCast } from "./poll_numbers";
 
@@ -61,10 +60,9 @@ export function PollPage({ id }: PollPageProps) {
   const value = useWatch(pollProvider(id));
   const me = useWatch(meProvider);
   const stillOpen = useStillOpen();
-  const oneAtATime = useOneAtATime();
+  const { busy: voting, send } = usePageSend();
   const [chosen, setChosen] = useState<string | null>(null);
   const [changing, setChanging] = useState(false);
-  const [voting, setVoting] = useState(false);
 
   const poll = value.hasValue ? value.value : null;
   const unit = isolate(me?.unit?.code ?? "");
@@ -73,19 +71,10 @@ export function PollPage({ id }: PollPageProps) {
   const current = chosen ?? poll?.myOptionId ?? null;
 
   const vote = () =>
-    oneAtATime(async () => {
-      const option = chosen;
-      if (option === null) return;
-      setVoting(true);
-      try {
-        await container.read(residentActionsProvider).vote(id, option);
-        if (stillOpen()) setChanging(false);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (stillOpen()) FhToast.error(error.displayMessage);
-      } finally {
-        if (stillOpen()) setVoting(false);
-      }
+    send({ ready: () => chosen !== null }, async () => {
+      if (chosen === null) return; // Checked in ready; this only narrows the type.
+      await container.read(residentActionsProvider).vote(id, chosen);
+      if (stillOpen()) setChanging(false);
     });
 
   let footer: ReactNode[] = [];
