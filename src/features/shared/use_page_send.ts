@@ -7,7 +7,8 @@
  * failure is a fault and is thrown on to the caller.
  *
  * What the action does once it succeeds (its toast, where it leads) stays in
- * the page, behind the page's own still-open check.
+ * the page, behind the page's own still-open check. A small form in a bottom
+ * sheet, whose refusal shows under its fields, sends with `useSheetSend`.
  */
 import { useState } from "react";
 import { FhToast } from "../../components/feedback/fh_toast";
