@@ -133,6 +133,8 @@ test("every entry made without signal waits on the phone, survives a reload and 
   await page.reload();
   await expect(sarala).toContainText("Sending");
   await expect(shiftTab(page)).toHaveAccessibleName("Shift, 7 new");
+  // The app's services load once the first page is drawn: the signal drops after they are in.
+  await page.waitForLoadState("networkidle");
 
   // The signal comes back; the first batch is applied but its reply is lost.
   await context.setOffline(true);
