@@ -19,6 +19,7 @@ import { refreshResident } from "../providers/resident_providers";
 import { sessionProvider } from "../providers/session_provider";
 import { AppPlatforms } from "../router/app_platform";
 import { appRouter } from "../router/app_router";
+import { href } from "../router/href";
 import { applySystemBars } from "../theme/system_bars";
 import { themeModeProvider } from "../theme/theme_provider";
 
@@ -75,5 +76,5 @@ export function openRaisedAlert(reader: Reader, state: LiveState): void {
   const alert = state.alert;
   if (alert === null) return;
   reader.notifier(liveProvider).takeAlert();
-  void appRouter.push(`/gate/alert/${encodeURIComponent(alert.id)}`);
+  void appRouter.push(href("/gate/alert/:id", { id: alert.id }));
 }

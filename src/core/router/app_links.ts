@@ -10,15 +10,16 @@
  * nothing.
  */
 import { AppEnv } from "../constants/app_env";
+import { href } from "./href";
 import { matchesRoute } from "./route_paths";
 
 /** App-link kinds and the route each opens with its id. */
-const LINK_ROUTES: Readonly<Record<string, string>> = Object.freeze({
-  pay: "/payment/",
-  invite: "/invite/",
-  visit: "/visit/",
-  alert: "/gate/alert/",
-});
+const LINK_ROUTES = Object.freeze({
+  pay: "/payment/:id",
+  invite: "/invite/:id",
+  visit: "/visit/:id",
+  alert: "/gate/alert/:id",
+} as const);
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** Stands in for "this app" while a bare path is parsed. */
@@ -37,19 +38,25 @@ export function isPathId(decoded: string): boolean {
   return decoded !== "" && decoded !== "." && decoded !== "..";
 }
 
-/**
- * One path segment of an outside link as a safe route segment: decoded once,
- * then encoded, so that it cannot add or climb path levels. Null for an empty,
- * "." or ".." segment and for a malformed escape.
- */
-export function safeSegment(raw: string): string | null {
+/** The id in one path segment of an outside link, decoded once; null when it is no id or a malformed escape. */
+function segmentId(raw: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(raw);
   } catch {
     return null;
   }
-  return isPathId(decoded) ? encodeURIComponent(decoded) : null;
+  return isPathId(decoded) ? decoded : null;
+}
+
+/**
+ * One path segment of an outside link as a safe route segment: decoded once,
+ * then encoded, so that it cannot add or climb path levels. Null for an empty,
+ * "." or ".." segment and for a malformed escape.
+ */
+export function safeSegment(raw: string): string | null {
+  const id = segmentId(raw);
+  return id === null ? null : encodeURIComponent(id);
 }
 
 function nonEmptySegments(pathname: string): string[] {
@@ -67,8 +74,8 @@ export function returnLinkRoute(uri: URL): string | null {
   if (parts.length !== 2) return null;
   const [kind, rawId] = parts as [string, string];
   if (!Object.hasOwn(LINK_ROUTES, kind)) return null;
-  const id = safeSegment(rawId);
-  return id === null ? null : `${LINK_ROUTES[kind]}${id}`;
+  const id = segmentId(rawId);
+  return id === null ? null : href(LINK_ROUTES[kind as keyof typeof LINK_ROUTES], { id });
 }
 
 /** The hosts whose web links count as the app's own: the server's, and the page's own in a browser. */

@@ -5,9 +5,9 @@
  * sheet or dialog), app links, notification routes and the system back
  * button.
  *
- * Pages navigate on it by path (`appRouter.push("/visit/" +
- * encodeURIComponent(id))`) and pass objects only as route extras
- * (`appRouter.push("/booked", { extra: booking })`).
+ * Pages navigate on it by path, built from the route table's patterns
+ * (`appRouter.push(href("/visit/:id", { id }))`, see href.ts), and pass
+ * objects only as route extras (`appRouter.push("/booked", { extra: booking })`).
  */
 import type { ReactNode } from "react";
 import { handleBackPress, overlayLayers } from "../../components/feedback/fh_overlay";

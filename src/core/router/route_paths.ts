@@ -63,7 +63,10 @@ export const GUARD_TAB_PATHS = ["/gate", "/inside", "/helpers", "/shift"] as con
 export type ResidentTabPath = (typeof RESIDENT_TAB_PATHS)[number];
 export type GuardTabPath = (typeof GUARD_TAB_PATHS)[number];
 
-export const ALL_ROUTE_PATHS: readonly string[] = Object.freeze([
+/** Every pattern of the table: the pages over the tabs and the tabs. */
+export type RoutePattern = TopRoutePath | ResidentTabPath | GuardTabPath;
+
+export const ALL_ROUTE_PATHS: readonly RoutePattern[] = Object.freeze([
   ...TOP_ROUTE_PATHS,
   ...RESIDENT_TAB_PATHS,
   ...GUARD_TAB_PATHS,

@@ -7,6 +7,7 @@
 
 import { tk, tr } from "../../core/i18n/translate";
 import { isPathId } from "../../core/router/app_links";
+import { href } from "../../core/router/href";
 import type { ApiError } from "../../core/services/api/api_error";
 import type { AppConfig, MemberRole } from "../../domain/models/identity";
 import { readIntOrNull } from "../../domain/models/json";
@@ -86,7 +87,7 @@ export function inviteCodeError(code: string): string | null {
 
 /** The route of the invite page for a code; the code is one path segment whatever it holds. */
 export function inviteRoute(code: string): string {
-  return `/invite/${encodeURIComponent(code)}`;
+  return href("/invite/:id", { id: code });
 }
 
 /** The English label of a member role; the caller translates it. */

@@ -22,6 +22,7 @@ import {
   sessionProvider,
 } from "../../core/providers/session_provider";
 import { appRouter } from "../../core/router/app_router";
+import { href } from "../../core/router/href";
 import { AppPrefs } from "../../core/services/general/app_prefs";
 import { FhLaunch } from "../../core/utils/fh_launch";
 import { usePageSend } from "../shared/use_page_send";
@@ -153,7 +154,7 @@ export function SignInPage() {
           variant={FhButtonVariant.ghost}
           size={FhButtonSize.small}
           expand={false}
-          onPressed={() => void appRouter.push(`/forgot?email=${encodeURIComponent(email.trim())}`)}
+          onPressed={() => void appRouter.push(href("/forgot", { email: email.trim() }))}
         />
       </div>
       <FhButton label={t("Sign in")} loading={busy} onPressed={() => void signIn()} />

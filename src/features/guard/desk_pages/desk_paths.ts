@@ -1,13 +1,15 @@
+import { href } from "../../../core/router/href";
+
 /** The guard's desk paths, with ids put into them safely. */
 export const DeskPaths = Object.freeze({
-  desk: "/gate",
-  newVisitor: "/gate/new",
-  scan: "/gate/scan",
-  delivery: "/gate/delivery",
-  cab: "/gate/cab",
-  vehicles: "/gate/vehicles",
-  queue: "/gate/queue",
-  helpers: "/helpers",
-  visit: (id: string) => `/gate/visit/${encodeURIComponent(id)}`,
-  reason: (id: string) => `/gate/visit/${encodeURIComponent(id)}/reason`,
+  desk: href("/gate"),
+  newVisitor: href("/gate/new"),
+  scan: href("/gate/scan"),
+  delivery: href("/gate/delivery"),
+  cab: href("/gate/cab"),
+  vehicles: href("/gate/vehicles"),
+  queue: href("/gate/queue"),
+  helpers: href("/helpers"),
+  visit: (id: string) => href("/gate/visit/:id", { id }),
+  reason: (id: string) => href("/gate/visit/:id/reason", { id }),
 });

@@ -28,6 +28,7 @@ import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import { type ExpectedCab, guardActionsProvider } from "../../../core/providers/guard_actions";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
@@ -90,7 +91,7 @@ export function CabPage() {
             .newVisit(VisitKind.cab, `${t("Cab")} ${carNumber.trim().toUpperCase()}`, "", unit.id, {
               said: t(direction),
             });
-          if (stillOpen()) void appRouter.replace(`/gate/visit/${encodeURIComponent(visit.id)}`);
+          if (stillOpen()) void appRouter.replace(href("/gate/visit/:id", { id: visit.id }));
         } else {
           await container.notifier(gateQueueProvider).cab(direction, carNumber, unit);
           if (stillOpen()) {

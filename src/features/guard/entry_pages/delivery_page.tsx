@@ -26,6 +26,7 @@ import { guardActionsProvider } from "../../../core/providers/guard_actions";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { onlineProvider } from "../../../core/providers/sync_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { type PickedImage, UnreadableImage } from "../../../core/services/data/media_repository";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
@@ -83,7 +84,7 @@ export function DeliveryPage() {
           const visit = await container
             .read(guardActionsProvider)
             .newVisit(VisitKind.delivery, `${company} ${t("delivery")}`, "", unit.id);
-          if (stillOpen()) void appRouter.replace(`/gate/visit/${encodeURIComponent(visit.id)}`);
+          if (stillOpen()) void appRouter.replace(href("/gate/visit/:id", { id: visit.id }));
         } else {
           const media = container.read(mediaRepositoryProvider);
           let picture: PickedImage | null;

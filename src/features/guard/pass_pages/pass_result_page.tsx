@@ -23,6 +23,7 @@ import { AsyncValue } from "../../../core/providers/provider";
 import { meProvider } from "../../../core/providers/session_provider";
 import { onlineProvider } from "../../../core/providers/sync_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import type { PassCheck } from "../../../core/services/gate/pass_token";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { isolate } from "../../shared/bidi";
@@ -98,7 +99,7 @@ export function PassResultPage({ check }: PassResultPageProps) {
 
   const panel = refusalPanel(check, society, now);
   const newEntry = () =>
-    void appRouter.replace(unitCode === "" ? "/gate/new" : `/gate/new?unit=${encodeURIComponent(unitCode)}`);
+    void appRouter.replace(href("/gate/new", { unit: unitCode === "" ? undefined : unitCode }));
   return (
     <FhPage
       title=""

@@ -36,6 +36,7 @@ import { residentActionsProvider } from "../../../core/providers/resident_action
 import { contactsProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { ApiError } from "../../../core/services/api/api_error";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { AlertKind } from "../../../domain/models/gate";
@@ -178,7 +179,7 @@ export function AlertPage() {
     try {
       void heavyHaptic();
       const alert = await container.read(residentActionsProvider).raiseAlert(kindRef.current);
-      if (stillOpen()) void appRouter.replace(`/alert/${encodeURIComponent(alert.id)}`);
+      if (stillOpen()) void appRouter.replace(href("/alert/:id", { id: alert.id }));
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       if (!stillOpen()) return;

@@ -26,6 +26,7 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { requestsProvider } from "../../../core/providers/resident_providers";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import type { PickedImage, UploadedMedia } from "../../../core/services/data/media_repository";
 import { Fmt } from "../../../core/utils/fmt";
 import { isolate } from "../../shared/bidi";
@@ -111,7 +112,7 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
         });
         if (stillOpen()) {
           FhToast.success(t("Sent to the committee as #{no}.", { no: isolate(filed.number) }));
-          void appRouter.replace(`/requests/${encodeURIComponent(filed.id)}`);
+          void appRouter.replace(href("/requests/:id", { id: filed.id }));
         }
       },
     );

@@ -16,6 +16,7 @@ import { useTranslation } from "../../../core/i18n/i18n";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { requestsProvider } from "../../../core/providers/resident_providers";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
 import type { ServiceRequest } from "../../../domain/models/community";
 import { isolate } from "../../shared/bidi";
@@ -39,7 +40,7 @@ export function RequestCard({ request }: { request: ServiceRequest }) {
   const { t } = useTranslation();
   const [label, tone] = requestBadge(request.status);
   return (
-    <FhCard onTap={() => void appRouter.push(`/requests/${encodeURIComponent(request.id)}`)}>
+    <FhCard onTap={() => void appRouter.push(href("/requests/:id", { id: request.id }))}>
       <div className={styles.cardTop}>
         <span className={styles.cardRef}>
           <bdi>#{request.number}</bdi> · <bdi>{Fmt.dayMonthOf(request.createdAt)}</bdi>

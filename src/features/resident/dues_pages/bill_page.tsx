@@ -18,6 +18,7 @@ import { tr } from "../../../core/i18n/translate";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { billProvider, duesProvider } from "../../../core/providers/resident_providers";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
 import { type BillDetail, type BillLine, BillStatus } from "../../../domain/models/money";
 import { isolate } from "../../shared/bidi";
@@ -62,7 +63,7 @@ export function BillPage({ id }: BillPageProps) {
           <FhButton
             key="all"
             label={t("Pay {amount}", { amount: isolate(Fmt.money(left)) })}
-            onPressed={() => void appRouter.push(`/pay?amount=${left}`)}
+            onPressed={() => void appRouter.push(href("/pay", { amount: left }))}
           />,
           <FhButton
             key="part"

@@ -18,6 +18,7 @@ import { useContainer, useNotifier, useWatch } from "../../../core/providers/hoo
 import { duesProvider, ledgerProvider } from "../../../core/providers/resident_providers";
 import { meProvider, sessionProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
 import type { UnitInfo } from "../../../domain/models/identity";
 import type { BillRow, DuesSummary } from "../../../domain/models/money";
@@ -126,7 +127,7 @@ function OwedCard({ summary, unit }: { summary: DuesSummary; unit: string }) {
       </FhCard>
     );
   }
-  const pay = () => void appRouter.push(`/pay?amount=${summary.owedMinor}`);
+  const pay = () => void appRouter.push(href("/pay", { amount: summary.owedMinor }));
   return (
     <div className={styles.owedCard}>
       <FhCard padding={20}>
@@ -155,7 +156,7 @@ function BillRowView({ row }: { row: BillRow }) {
   const [label, tone] = billBadge(row.status);
   return (
     <FhTappable
-      onTap={() => void appRouter.push(`/bill/${encodeURIComponent(row.id)}`)}
+      onTap={() => void appRouter.push(href("/bill/:id", { id: row.id }))}
       borderRadius={12}
       className={styles.billRow}
       data-bill={row.id}

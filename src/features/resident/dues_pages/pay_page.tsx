@@ -26,6 +26,7 @@ import { residentActionsProvider } from "../../../core/providers/resident_action
 import { duesProvider, payOptionsProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { WriteAttempt } from "../../../core/services/api/write_attempt";
 import { FhLaunch } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
@@ -83,7 +84,7 @@ export function PayPage({ amount }: PayPageProps) {
           .pay({ amountMinor, attempt, gateway: option.id });
         if (!stillOpen()) return;
         if (isCheckoutAddress(started.checkoutUrl)) await FhLaunch.url(started.checkoutUrl.trim());
-        if (stillOpen()) void appRouter.replace(`/payment/${encodeURIComponent(started.id)}`);
+        if (stillOpen()) void appRouter.replace(href("/payment/:id", { id: started.id }));
       },
     );
 

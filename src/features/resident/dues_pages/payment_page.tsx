@@ -29,6 +29,7 @@ import { residentActionsProvider } from "../../../core/providers/resident_action
 import { duesProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { ApiError } from "../../../core/services/api/api_error";
 import { ApiPaths } from "../../../core/services/api/api_paths";
 import { FhLaunch, type ShareRect, shareOrigin } from "../../../core/utils/fh_launch";
@@ -266,14 +267,13 @@ function DeclinedView({ result }: { result: PaymentResult }) {
       showCancel: false,
     });
   const message = () => {
-    const title = encodeURIComponent(t("Payment declined"));
-    void appRouter.push(`/requests/new?kind=Other&title=${title}`);
+    void appRouter.push(href("/requests/new", { kind: "Other", title: t("Payment declined") }));
   };
   const footer = [
     <FhButton
       key="again"
       label={t("Try another way")}
-      onPressed={() => void appRouter.replace(`/pay?amount=${result.amountMinor}`)}
+      onPressed={() => void appRouter.replace(href("/pay", { amount: result.amountMinor }))}
     />,
     <FhButton
       key="office"

@@ -26,6 +26,7 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { homeProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
 import type { HomeData } from "../../../domain/models/community";
 import type { Visit } from "../../../domain/models/gate";
@@ -43,16 +44,6 @@ import styles from "./home.module.css";
 
 /** How many of today's visits the home page lists; the Visitors tab has the rest. */
 export const HOME_VISIT_ROWS = 3;
-
-/** The pay page for an amount in minor units. */
-export function payRoute(amountMinor: number): string {
-  return `/pay?amount=${String(Math.trunc(amountMinor))}`;
-}
-
-/** The visit page of a visit. */
-export function visitRoute(id: string): string {
-  return `/visit/${encodeURIComponent(id)}`;
-}
 
 /** What the dues card shows, first case that applies. */
 export type DuesCase = "notPayer" | "allPaid" | "owed";
@@ -154,7 +145,7 @@ function HomeContent({
                     line={visitLine(visit, meName)}
                     badge={visitBadge(visit)}
                     time={homeVisitTime(visit)}
-                    onTap={() => void appRouter.push(visitRoute(visit.id))}
+                    onTap={() => void appRouter.push(href("/visit/:id", { id: visit.id }))}
                   />
                 ))}
             />
@@ -238,7 +229,7 @@ function DuesCard({ home, unit, saved }: { home: HomeData; unit: UnitInfo | null
             label={t("Pay")}
             size={FhButtonSize.small}
             expand={false}
-            onPressed={() => void appRouter.push(payRoute(home.owedMinor))}
+            onPressed={() => void appRouter.push(href("/pay", { amount: Math.trunc(home.owedMinor) }))}
           />
         )}
       </div>

@@ -13,16 +13,12 @@ import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
 import { FhCaps, FhCard } from "../../../components/feedback/fh_card";
 import { useTranslation } from "../../../core/i18n/i18n";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
 import type { Notice, Poll } from "../../../domain/models/community";
 import { isolate } from "../../shared/bidi";
 import styles from "./notices.module.css";
 import { perUnit } from "./poll_numbers";
-
-/** The poll page of a poll. */
-export function pollRoute(id: string): string {
-  return `/poll/${encodeURIComponent(id)}`;
-}
 
 export interface NoticeCardProps {
   readonly notice: Notice;
@@ -74,7 +70,7 @@ export function pollVotingLine(poll: Poll, t: (key: string, vars?: Record<string
 
 export function PollCard({ poll, unit }: PollCardProps) {
   const { t } = useTranslation();
-  const open = () => void appRouter.push(pollRoute(poll.id));
+  const open = () => void appRouter.push(href("/poll/:id", { id: poll.id }));
   const unitVote = perUnit(poll);
   const showVote = poll.myOptionId === null && poll.canVote && !poll.closed;
   return (

@@ -11,6 +11,7 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { spacesProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
 import { FhAsync } from "../../shared/fh_async";
 import { spaceLine } from "./space_line";
@@ -48,7 +49,7 @@ export function SpacesPage() {
                     {space.feeMinor === 0 ? t("Free") : Fmt.money(space.feeMinor)}
                   </bdi>
                 }
-                onTap={adult ? () => void appRouter.push(`/spaces/${encodeURIComponent(space.id)}`) : null}
+                onTap={adult ? () => void appRouter.push(href("/spaces/:id", { id: space.id })) : null}
               />
             ))}
           />

@@ -29,6 +29,7 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { WriteAttempt } from "../../../core/services/api/write_attempt";
 import { Fmt } from "../../../core/utils/fmt";
 import { VisitKind } from "../../../domain/models/gate";
@@ -149,7 +150,7 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
             phone,
             until: bounds.until,
           });
-          if (stillOpen()) void appRouter.replace(`/pass/${encodeURIComponent(pass.id)}`);
+          if (stillOpen()) void appRouter.replace(href("/pass/:id", { id: pass.id }));
         },
       ),
     );

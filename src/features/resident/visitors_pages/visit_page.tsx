@@ -31,6 +31,7 @@ import { liveProvider } from "../../../core/providers/live_provider";
 import { visitProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { InvitePrefill } from "../../../core/router/route_extras";
 import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitKind, VisitStatus } from "../../../domain/models/gate";
@@ -158,7 +159,7 @@ function VisitContent({ visit }: { visit: Visit }) {
       // The form closes with the new pass's id, or replaces itself with the pass page:
       // either way the pass page ends up in this page's place.
       if (typeof made === "string" && made !== "") {
-        void appRouter.replace(`/pass/${encodeURIComponent(made)}`);
+        void appRouter.replace(href("/pass/:id", { id: made }));
         return;
       }
       // The form's promise settles as the pass page takes its place: that page is now

@@ -32,6 +32,7 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { expectedProvider, visitsTodayProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
 import { appRouter } from "../../../core/router/app_router";
+import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
 import type { ExpectedVisitors } from "../../../domain/models/community";
 import { type GuestPass, type Helper, type Visit, VisitKind, VisitStatus } from "../../../domain/models/gate";
@@ -48,8 +49,6 @@ const ROWS_PADDING = [16, 4, 16, 4] as const;
 const PASS_BADGE: FhBadgeSpec = [tk("Pass sent"), FhBadgeTone.brand];
 
 /** The visit page of a visit, the pass page of a pass. */
-export const visitRoute = (id: string) => `/visit/${encodeURIComponent(id)}`;
-export const passRoute = (id: string) => `/pass/${encodeURIComponent(id)}`;
 
 /** A row's name: a cab with a plate shows the plate after the name. */
 export function visitRowName(visit: Visit): string {
@@ -138,7 +137,7 @@ function TodaySegment() {
                     line={visitLine(visit, me?.name ?? "")}
                     badge={visitBadge(visit)}
                     time={at === null ? "" : Fmt.clock(at)}
-                    onTap={() => void appRouter.push(visitRoute(visit.id))}
+                    onTap={() => void appRouter.push(href("/visit/:id", { id: visit.id }))}
                   />
                 );
               })}
@@ -178,7 +177,7 @@ function Expected({ expected }: { expected: ExpectedVisitors }) {
                 line={passLine(pass, t)}
                 badge={PASS_BADGE}
                 time={pass.validFrom === null ? "" : Fmt.dayMonthOf(pass.validFrom)}
-                onTap={() => void appRouter.push(passRoute(pass.id))}
+                onTap={() => void appRouter.push(href("/pass/:id", { id: pass.id }))}
               />
             ))}
           />
