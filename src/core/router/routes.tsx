@@ -10,6 +10,7 @@ import { FhTabItems } from "../../components/bars/fh_tab_bar";
 import { Booking } from "../../domain/models/booking";
 import { SplashPage } from "../../features/auth/splash_page";
 import type { AppRoutes, PageBuild, PageMatch, ShellBuild } from "./app_router";
+import type { QueryName } from "./href";
 import { PageCodeMissing, pageCodeAttempt } from "./page_code";
 import { pathOf } from "./path_match";
 import { InvitePrefill } from "./route_extras";
@@ -206,8 +207,8 @@ const PassResultRoute = retryableLazy(async () => {
 
 /** The path's id, or "" when the route has none. */
 const id = (m: PageMatch): string => m.params.id ?? "";
-/** A query value, or "" when absent. */
-const query = (m: PageMatch, key: string): string => m.queryValues[key] ?? "";
+/** A query value, or "" when absent; the names are those href puts in (`RouteQueries`). */
+const query = (m: PageMatch, key: QueryName): string => m.queryValues[key] ?? "";
 
 /** A whole number in minor units from the query; null when absent or not a whole number. */
 export function wholeNumber(text: string | undefined): number | null {
@@ -232,7 +233,7 @@ const pages: Readonly<Record<TopRoutePath, PageBuild | null>> = {
   },
   "/pass/:id": (m) => <PassPage id={id(m)} />,
   "/bill/:id": (m) => <BillPage id={id(m)} />,
-  "/pay": (m) => <PayPage amount={wholeNumber(m.queryValues.amount)} />,
+  "/pay": (m) => <PayPage amount={wholeNumber(query(m, "amount"))} />,
   "/payment/:id": (m) => <PaymentPage id={id(m)} />,
   "/ledger": () => <LedgerPage />,
   "/requests": () => <RequestsPage />,
