@@ -99,7 +99,11 @@ function sourceFiles(dir) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) {
       if (name !== "node_modules" && name !== "__screenshots__") out.push(...sourceFiles(path));
-    } else if (/\.(ts|tsx)$/.test(name) && !/\.(test|e2e)\.tsx?$/.test(name) && !name.endsWith(".d.ts")) {
+    } else if (
+      /\.(ts|tsx)$/.test(name) &&
+      !/\.(test|test-d|e2e)\.tsx?$/.test(name) &&
+      !name.endsWith(".d.ts")
+    ) {
       out.push(path);
     }
   }

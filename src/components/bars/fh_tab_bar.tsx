@@ -3,6 +3,7 @@
  * tab lists. Tab i of a list belongs to branch i of the role's shell.
  */
 import { useTranslation } from "../../core/i18n/i18n";
+import type { TextKey } from "../../core/i18n/text_key";
 import { tk } from "../../core/i18n/translate";
 import { FhTappable } from "../controls/fh_tappable";
 import { type FhIcon, lucide } from "../icons";
@@ -12,11 +13,11 @@ import styles from "./fh_bars.module.css";
 export class FhTabItem {
   readonly icon: FhIcon;
   /** The English label; translated where it is shown. */
-  readonly label: string;
+  readonly label: TextKey;
   /** 1 or more shows a badge. */
   readonly count: number;
 
-  constructor(icon: FhIcon, label: string, count = 0) {
+  constructor(icon: FhIcon, label: TextKey, count = 0) {
     this.icon = icon;
     this.label = label;
     this.count = count;

@@ -10,6 +10,7 @@
  */
 import { Fragment, type ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/i18n";
+import type { TextKey } from "../../core/i18n/text_key";
 import { tk, tr } from "../../core/i18n/translate";
 import { type AppColorRole, cssVar } from "../../core/theme/app_colors";
 import { Fmt } from "../../core/utils/fmt";
@@ -24,7 +25,7 @@ import styles from "./fh_holm_parts.module.css";
 // ---------------------------------------------------------------------------
 // Labels
 
-const kindLabels: Readonly<Record<VisitKind["wire"], string>> = {
+const kindLabels: Readonly<Record<VisitKind["wire"], TextKey>> = {
   guest: tk("Guest"),
   service: tk("Service"),
   delivery: tk("Parcel"),
@@ -34,7 +35,7 @@ const kindLabels: Readonly<Record<VisitKind["wire"], string>> = {
 };
 
 /** The English label of a visit kind; the caller translates it. */
-export function visitKindLabel(kind: VisitKind): string {
+export function visitKindLabel(kind: VisitKind): TextKey {
   return kindLabels[kind.wire] ?? tk("Visitor");
 }
 
@@ -44,7 +45,7 @@ export function peopleLabel(n: number): string {
 }
 
 /** A badge: the English label (translated where it is shown) and its tone. */
-export type FhBadgeSpec = readonly [label: string, tone: FhBadgeTone];
+export type FhBadgeSpec = readonly [label: TextKey, tone: FhBadgeTone];
 
 const statusBadges: Readonly<Record<VisitStatus["wire"], FhBadgeSpec>> = {
   waiting: [tk("Waiting"), FhBadgeTone.warn],

@@ -4,7 +4,10 @@ import { AppText } from "./app_text";
 import { ENGLISH, i18n, Localization } from "./i18n";
 import { languageName, startLanguage } from "./languages";
 import type { LocaleStore } from "./locale_store";
-import { tr } from "./translate";
+import { tr, wireText } from "./translate";
+
+/** tr for keys these tests add at run time, which en.json (and so the key type) does not have. */
+const trAdded = tr as (key: string, vars?: Readonly<Record<string, string | number>>) => string;
 
 function memoryStore(initial: string | null): LocaleStore & { saved: string[] } {
   let value = initial;
@@ -86,9 +89,9 @@ describe("Localization", () => {
     await Localization.setLanguage("es");
     i18n.addResource("en", "translation", "Only in English {n}", "Only in English {n}");
     expect(i18n.t("Only in English {n}", { n: 2 })).toBe("Only in English 2");
-    expect(tr("Only in English {n}", { n: 2 })).toBe("Only in English 2");
+    expect(trAdded("Only in English {n}", { n: 2 })).toBe("Only in English 2");
     expect(i18n.t("Nowhere: {who} at {time}.", { who: "Asha" })).toBe("Nowhere: Asha at {time}.");
-    expect(tr("Nowhere: {who} at {time}.", { who: "Asha" })).toBe("Nowhere: Asha at {time}.");
+    expect(trAdded("Nowhere: {who} at {time}.", { who: "Asha" })).toBe("Nowhere: Asha at {time}.");
   });
 
   it("shows every English text as its own key but the few the app carries, so it ships no English file", async () => {
@@ -104,7 +107,7 @@ describe("Localization", () => {
     await Localization.setLanguage("es");
     i18n.addResource("es", "translation", "Pass {code}: ready.", "Pase {code}: listo.");
     expect(i18n.t("Pass {code}: ready.", { code: "<A&B>" })).toBe("Pase <A&B>: listo.");
-    expect(tr("Pass {code}: ready.", { code: "X" })).toBe("Pase X: listo.");
+    expect(trAdded("Pass {code}: ready.", { code: "X" })).toBe("Pase X: listo.");
   });
 });
 
@@ -123,5 +126,22 @@ describe("filled-in values", () => {
     await Localization.init();
     expect(i18n.t("Let {name} in", { name })).toBe(expected);
     expect(tr("Let {name} in", { name })).toBe(expected);
+  });
+});
+
+describe("wireText", () => {
+  const kinds = { pickup: "pickup", drop: "drop" } as const;
+
+  it.each([
+    ["pickup", "recogida", "a known wire text is translated"],
+    ["drop", "bajada", "a known wire text is translated"],
+    ["airport", "airport", "an unknown one shows as it came"],
+    ["Cab", "Cab", "one that is another text's key is still shown as it came"],
+    ["constructor", "constructor", "names of an object's own machinery are no known texts"],
+    ["", "", "an empty one stays empty"],
+  ])("%j -> %j (%s)", async (value, expected) => {
+    Localization.store = memoryStore("es");
+    await Localization.init();
+    expect(wireText(value, kinds)).toBe(expected);
   });
 });

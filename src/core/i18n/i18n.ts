@@ -10,7 +10,7 @@
  * the few wire texts in `ENGLISH`, so the first screen carries no texts; the
  * other languages are loaded when chosen.
  */
-import i18next, { type i18n as I18n, type TFunction } from "i18next";
+import i18next, { type i18n as I18n } from "i18next";
 import { useSyncExternalStore } from "react";
 import { isolateFor } from "./bidi_text";
 import {
@@ -22,6 +22,7 @@ import {
   startLanguage,
 } from "./languages";
 import type { LocaleStore } from "./locale_store";
+import type { Translate } from "./text_key";
 import { setTranslationLookup } from "./translate";
 
 type Texts = Readonly<Record<string, string>>;
@@ -90,10 +91,10 @@ function onLanguage(listener: () => void): () => void {
   return () => languageListeners.delete(listener);
 }
 const currentVersion = (): number => languageVersion;
-const boundT: TFunction = i18n.t.bind(i18n) as TFunction;
+const boundT: Translate = i18n.t.bind(i18n) as Translate;
 
 /** The translate function and the i18next instance; the component draws again when the language changes. */
-export function useTranslation(): { readonly t: TFunction; readonly i18n: I18n } {
+export function useTranslation(): { readonly t: Translate; readonly i18n: I18n } {
   useSyncExternalStore(onLanguage, currentVersion, currentVersion);
   return { t: boundT, i18n };
 }

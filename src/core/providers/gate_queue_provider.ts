@@ -12,7 +12,8 @@
 
 import type { Helper, UnitOption, Visit } from "../../domain/models/gate";
 import { asJson, type Json, readList, textOf, writeTime } from "../../domain/models/json";
-import { tr } from "../i18n/translate";
+import type { TextKey } from "../i18n/text_key";
+import { tk, tr, wireText } from "../i18n/translate";
 import { ApiError } from "../services/api/api_error";
 import { GateQueueStore, newEventId, QueuedEntry } from "../services/gate/gate_queue_store";
 import type { PassPayload } from "../services/gate/pass_token";
@@ -23,6 +24,18 @@ import { sessionUidProvider } from "./session_provider";
 import { onlineProvider } from "./sync_provider";
 
 export const GATE_QUEUE_RETRY_MS = 20_000;
+
+/**
+ * The words of the directions a vehicle or cab entry is sent with, by their
+ * wire text; any other (an expected cab's kind the app does not know) is shown
+ * in the entry's label as it came.
+ */
+const DIRECTION_WORDS: Readonly<Record<string, TextKey>> = Object.freeze({
+  in: tk("in"),
+  out: tk("out"),
+  pickup: tk("pickup"),
+  drop: tk("drop"),
+});
 
 export interface GateQueueChanges {
   readonly items?: readonly QueuedEntry[];
@@ -307,7 +320,7 @@ export class GateQueueController extends Notifier<GateQueueState> {
       this.#entry(
         "vehicle",
         { plate: sent, direction, label: "" },
-        tr("Vehicle {plate} {dir}", { plate: sent, dir: tr(direction) }),
+        tr("Vehicle {plate} {dir}", { plate: sent, dir: wireText(direction, DIRECTION_WORDS) }),
         "",
       ),
     );
@@ -320,7 +333,7 @@ export class GateQueueController extends Notifier<GateQueueState> {
       this.#entry(
         left ? "visit_left" : "visit_inside",
         { visitId: visit.id },
-        tr(left ? "{name} out" : "{name} in", { name: visit.name }),
+        left ? tr("{name} out", { name: visit.name }) : tr("{name} in", { name: visit.name }),
         visit.unitCode,
       ),
     );
@@ -346,7 +359,7 @@ export class GateQueueController extends Notifier<GateQueueState> {
       this.#entry(
         "cab",
         { unitId: unit.id, plate: sent, direction, preApproved: true },
-        tr("Cab {plate} · {dir}", { plate: sent, dir: tr(direction) }),
+        tr("Cab {plate} · {dir}", { plate: sent, dir: wireText(direction, DIRECTION_WORDS) }),
         unit.code,
       ),
     );
@@ -358,7 +371,9 @@ export class GateQueueController extends Notifier<GateQueueState> {
       this.#entry(
         "helper_move",
         { helperId: helper.id, direction: inside ? "in" : "out" },
-        tr(inside ? "Helper {code} in" : "Helper {code} out", { code: helper.passCode }),
+        inside
+          ? tr("Helper {code} in", { code: helper.passCode })
+          : tr("Helper {code} out", { code: helper.passCode }),
         helper.name,
       ),
     );

@@ -5,6 +5,7 @@
  * Texts come back translated (`tr`), except labels a caller translates.
  */
 
+import type { TextKey } from "../../core/i18n/text_key";
 import { tk, tr } from "../../core/i18n/translate";
 import { isPathId } from "../../core/router/app_links";
 import { href } from "../../core/router/href";
@@ -91,7 +92,7 @@ export function inviteRoute(code: string): string {
 }
 
 /** The English label of a member role; the caller translates it. */
-export function memberRoleLabel(role: MemberRole): string {
+export function memberRoleLabel(role: MemberRole): TextKey {
   switch (role.wire) {
     case "tenant":
       return tk("Tenant");

@@ -3,18 +3,18 @@
  * committee's email, loaded when the user first asks for it.
  */
 
-import type { TFunction } from "i18next";
 import { useSyncExternalStore } from "react";
 import { FhButton } from "../../components/controls/fh_button";
 import { FhField } from "../../components/controls/fh_field";
 import { FhNote } from "../../components/feedback/fh_card";
 import { FhBaseBottomSheet } from "../../components/feedback/fh_sheet";
 import { useTranslation } from "../../core/i18n/i18n";
+import type { Translate } from "../../core/i18n/text_key";
 import { inviteCodeError, inviteCodeOf } from "./auth_forms";
 import styles from "./auth_pages.module.css";
 
 /** Opens the sheet; the code the user gave, or null when the sheet was dismissed. */
-export async function askInviteCode(t: TFunction): Promise<string | null> {
+export async function askInviteCode(t: Translate): Promise<string | null> {
   const text = new SheetText();
   try {
     return await FhBaseBottomSheet.show<string>(

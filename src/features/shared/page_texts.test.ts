@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Fmt } from "../../core/utils/fmt";
 import { Visit } from "../../domain/models/gate";
-import { greetingFor, visitLine } from "./page_texts";
+import { greetingFor, OVERRIDE_REASONS, overrideReasonText, visitLine } from "./page_texts";
 
 const zone = Fmt.zone;
 beforeEach(() => {
@@ -131,5 +131,17 @@ describe("visitLine", () => {
     expect(visitLine(visit({ kind: "delivery", status: "at_gate", answered: { name: "" } }), "")).toBe(
       "Parcel · left at the gate",
     );
+  });
+});
+
+describe("an override's reason", () => {
+  // Marks what went through translation: a preset reason is translated, a written one stays as written.
+  const marked = (key: string) => `«${key}»`;
+  it.each([
+    ...OVERRIDE_REASONS.map((reason) => [reason, `«${reason}»`]),
+    ["Delivery for the party", "Delivery for the party"],
+    ["Guest", "Guest"],
+  ])("%j reads %j", (reason, text) => {
+    expect(overrideReasonText(reason, marked)).toBe(text);
   });
 });

@@ -1,16 +1,36 @@
 /**
  * Texts the resident's and the guard's pages share: the home page's
- * greeting by the society's hour, and the one-line summary of a visit in the
- * visit lists.
+ * greeting by the society's hour, the one-line summary of a visit in the
+ * visit lists, and the reason a guard gave for letting someone in.
  */
 import { visitKindLabel } from "../../components/holm/fh_holm_parts";
-import { tk, tr } from "../../core/i18n/translate";
+import type { TextKey } from "../../core/i18n/text_key";
+import { tk, tr, wireText } from "../../core/i18n/translate";
 import { Fmt } from "../../core/utils/fmt";
 import { type Visit, VisitKind, VisitStatus } from "../../domain/models/gate";
 import { joinRow } from "./row_text";
 
+/** The reasons a guard can pick for letting someone in without the flat's OK, in the order shown; each is sent as this English text. */
+export const OVERRIDE_REASONS: readonly TextKey[] = Object.freeze([
+  tk("Called the flat, they said yes"),
+  tk("Known regular"),
+  tk("Committee said yes"),
+]);
+
+const OVERRIDE_REASON_TEXTS: Readonly<Record<string, TextKey>> = Object.freeze(
+  Object.fromEntries(OVERRIDE_REASONS.map((reason) => [reason, reason])),
+);
+
+/**
+ * An override's reason as the server gives it back: a preset reason in the
+ * reader's language, a reason the guard wrote as written.
+ */
+export function overrideReasonText(reason: string, translate?: (key: TextKey) => string): string {
+  return wireText(reason, OVERRIDE_REASON_TEXTS, translate);
+}
+
 /** The greeting's key for the society's wall-clock hour at `now` ("{name}" is the first name). */
-export function greetingFor(now: Date): string {
+export function greetingFor(now: Date): TextKey {
   const hour = Fmt.local(now).hour;
   if (hour < 12) return tk("Good morning, {name}");
   if (hour >= 17) return tk("Good evening, {name}");

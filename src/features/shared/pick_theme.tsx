@@ -8,13 +8,14 @@ import { FhOptionRow } from "../../components/controls/fh_rows";
 import { useOverlayClose } from "../../components/feedback/fh_overlay";
 import { FhBaseBottomSheet } from "../../components/feedback/fh_sheet";
 import { useTranslation } from "../../core/i18n/i18n";
+import type { TextKey } from "../../core/i18n/text_key";
 import { tk, tr } from "../../core/i18n/translate";
 import type { Container } from "../../core/providers/provider";
 import { ThemeMode } from "../../core/theme/theme_mode";
 import { themeModeProvider } from "../../core/theme/theme_provider";
 import styles from "./pick_language.module.css";
 
-const KEYS: Readonly<Record<ThemeMode, string>> = {
+const KEYS: Readonly<Record<ThemeMode, TextKey>> = {
   system: tk("Match the phone"),
   light: tk("Light"),
   dark: tk("Dark"),

@@ -29,6 +29,7 @@ import { FhCaps, FhNote } from "../../../components/feedback/fh_card";
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { TextKey } from "../../../core/i18n/text_key";
 import { tk } from "../../../core/i18n/translate";
 import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
 import { guardActionsProvider } from "../../../core/providers/guard_actions";
@@ -47,7 +48,7 @@ import { DeskPaths } from "./desk_paths";
 import { UnitPicker } from "./unit_picker";
 
 /** The purposes a guard can pick, with their labels. */
-const purposes: readonly (readonly [VisitKind, string])[] = [
+const purposes: readonly (readonly [VisitKind, TextKey])[] = [
   [VisitKind.guest, tk("Guest")],
   [VisitKind.service, tk("Service")],
   [VisitKind.delivery, tk("Delivery")],

@@ -19,23 +19,19 @@ import { FhBanner, FhBannerTone } from "../../../components/feedback/fh_banner";
 import { FhCaps, FhCard } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { useTranslation } from "../../../core/i18n/i18n";
-import { tk } from "../../../core/i18n/translate";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import { guardActionsProvider } from "../../../core/providers/guard_actions";
 import { guardVisitProvider } from "../../../core/providers/guard_providers";
 import { useContainer } from "../../../core/providers/hooks";
 import { appRouter } from "../../../core/router/app_router";
+import { OVERRIDE_REASONS } from "../../shared/page_texts";
 import { usePageSend } from "../../shared/use_page_send";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./desk_pages.module.css";
 import { DeskPaths } from "./desk_paths";
 
 /** The preset reasons, in the order shown; each is sent as this English text. */
-export const overrideReasons: readonly string[] = Object.freeze([
-  tk("Called the flat, they said yes"),
-  tk("Known regular"),
-  tk("Committee said yes"),
-]);
+export const overrideReasons = OVERRIDE_REASONS;
 
 export interface OverrideReasonPageProps {
   /** The visit id; "" when the route has none. */

@@ -45,6 +45,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitStatus } from "../../../domain/models/gate";
 import { FhAsync } from "../../shared/fh_async";
 import { isolatedText } from "../../shared/isolated_text";
+import { overrideReasonText } from "../../shared/page_texts";
 import { joinRow } from "../../shared/row_text";
 import { usePageSend } from "../../shared/use_page_send";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
@@ -178,7 +179,7 @@ function VisitView({ visit, rereadSoon }: { visit: Visit; rereadSoon: () => void
           body={
             overridden
               ? isolatedText(t("Your reason is in the audit log: {reason}."), {
-                  reason: t(overridden.reason),
+                  reason: overrideReasonText(overridden.reason, t),
                 })
               : isolatedText(t("{who} ({unit}) approved {name} at {time}."), {
                   who,

@@ -7,6 +7,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OverlayStore } from "../../../components/feedback/fh_overlay_store";
+import { Localization } from "../../../core/i18n/i18n";
 import { type Answer, deferred } from "../../../core/providers/session_testing";
 import { acceptBatch, freshGuardStores, guardBench, settled, toastText, UNITS } from "../guard_page_testing";
 import { CabPage } from "./cab_page";
@@ -106,6 +107,32 @@ describe("the expected-cab lookup", () => {
     await open(b);
     await pickFlat("1204");
     expect(screen.getByText(`A cab pickup was booked for ${time}. No need to ask.`)).toBeTruthy();
+  });
+
+  // The kind is the server's wire text: the app's own kinds get their word, any other shows as sent,
+  // also one that happens to be another of the app's texts ("Guest" would read "Invitado").
+  it.each([
+    ["drop", "bajada"],
+    ["airport", "airport"],
+    ["Guest", "Guest"],
+  ])("says the booked kind %j as %j in Spanish", async (kind, word) => {
+    const b = bench();
+    b.http.on("GET /guard/cabs/expected", {
+      status: 200,
+      body: { expected: { by: "Riya Joshi", at: "2026-12-08T14:30:00Z", kind } },
+    });
+    await open(b);
+    await pickFlat("1204");
+    Localization.store = null;
+    await Localization.setLanguage("es");
+    try {
+      await settled();
+      expect(
+        screen.getByText(`Se reservó un taxi (${word}) para las 14:30. No hace falta preguntar.`),
+      ).toBeTruthy();
+    } finally {
+      await Localization.setLanguage("en");
+    }
   });
 
   it("counts a lookup that cannot reach the server as no expected cab", async () => {

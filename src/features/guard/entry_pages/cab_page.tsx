@@ -22,7 +22,8 @@ import { FhCard } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
-import { tk } from "../../../core/i18n/translate";
+import type { TextKey } from "../../../core/i18n/text_key";
+import { tk, wireText } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import { type ExpectedCab, guardActionsProvider } from "../../../core/providers/guard_actions";
@@ -40,6 +41,15 @@ import styles from "./entry_pages.module.css";
 /** The two directions, as sent; each is also the key of its word in the visit's said text. */
 export const CAB_PICKUP = tk("pickup");
 export const CAB_DROP = tk("drop");
+
+/**
+ * The word of a cab's kind by its wire text: an expected cab's kind comes from
+ * the server, and one the app does not know is shown as it came.
+ */
+const CAB_KINDS: Readonly<Record<string, TextKey>> = Object.freeze({
+  [CAB_PICKUP]: CAB_PICKUP,
+  [CAB_DROP]: CAB_DROP,
+});
 
 /** The booked time: the clock alone for today, with the day in front for any other day. */
 export function bookedTime(at: Date, now: Date): string {
@@ -89,7 +99,7 @@ export function CabPage() {
           const visit = await container
             .read(guardActionsProvider)
             .newVisit(VisitKind.cab, `${t("Cab")} ${carNumber.trim().toUpperCase()}`, "", unit.id, {
-              said: t(direction),
+              said: wireText(direction, CAB_KINDS, t),
             });
           if (stillOpen()) void appRouter.replace(href("/gate/visit/:id", { id: visit.id }));
         } else {
@@ -140,7 +150,7 @@ export function CabPage() {
               </strong>
               <span className={styles.preApprovedBody}>
                 {t("A cab {kind} was booked for {time}. No need to ask.", {
-                  kind: t(expected.kind),
+                  kind: wireText(expected.kind, CAB_KINDS, t),
                   time: expected.at === null ? "" : isolate(bookedTime(expected.at, clock())),
                 })}
               </span>

@@ -19,6 +19,7 @@ import { FhCaps } from "../../../components/feedback/fh_card";
 import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { TextKey } from "../../../core/i18n/text_key";
 import { tk } from "../../../core/i18n/translate";
 import { mediaRepositoryProvider } from "../../../core/providers/dependencies";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
@@ -36,7 +37,7 @@ import { UnitPicker } from "../desk_pages/unit_picker";
 import styles from "./entry_pages.module.css";
 
 /** The companies, in order: two couriers (the first is the default), then the general kinds. */
-export const DELIVERY_COMPANIES: readonly string[] = Object.freeze([
+export const DELIVERY_COMPANIES: readonly TextKey[] = Object.freeze([
   tk("BlueLeaf"),
   tk("ParcelPoint"),
   tk("Food"),
@@ -47,7 +48,7 @@ export const DELIVERY_COMPANIES: readonly string[] = Object.freeze([
 export type Handling = "leave" | "ask" | "send_up";
 
 /** What the flat wants done, in order, with each choice's label. */
-export const HANDLINGS: ReadonlyArray<readonly [Handling, string]> = Object.freeze([
+export const HANDLINGS: ReadonlyArray<readonly [Handling, TextKey]> = Object.freeze([
   ["leave", tk("Leave at the gate")],
   ["ask", tk("Ask the flat")],
   ["send_up", tk("Send up")],

@@ -18,6 +18,7 @@ import { FhToast } from "../../../components/feedback/fh_toast";
 import { FhInfoRow, FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { TextKey } from "../../../core/i18n/text_key";
 import { tk, tr } from "../../../core/i18n/translate";
 import { gateQueueProvider } from "../../../core/providers/gate_queue_provider";
 import { vehicleLogProvider } from "../../../core/providers/guard_providers";
@@ -34,7 +35,7 @@ import styles from "./entry_pages.module.css";
 export type VehicleDirection = "in" | "out";
 
 /** The English word of a log entry's direction; anything but "in" and "out" went in and out. */
-export function directionWord(direction: string): string {
+export function directionWord(direction: string): TextKey {
   if (direction === "in") return tk("in");
   if (direction === "out") return tk("out");
   return tk("in and out");

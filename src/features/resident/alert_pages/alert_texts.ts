@@ -4,6 +4,8 @@
  * the alert. Labels are English (their translation keys); sentences come out
  * translated, with times and phone numbers isolated for right-to-left text.
  */
+
+import type { TextKey } from "../../../core/i18n/text_key";
 import { tk, tr } from "../../../core/i18n/translate";
 import { ApiError } from "../../../core/services/api/api_error";
 import { Fmt } from "../../../core/utils/fmt";
@@ -17,7 +19,7 @@ import { readIntOrNull, readTime } from "../../../domain/models/json";
 import { isolate } from "../../shared/bidi";
 
 /** The English label of an alert kind (its translation key). */
-export function alertKindLabel(kind: AlertKind): string {
+export function alertKindLabel(kind: AlertKind): TextKey {
   switch (kind) {
     case Kinds.intruder:
       return tk("Intruder");
@@ -112,7 +114,7 @@ export function phoneSentence(alert: GateAlert): string {
 }
 
 /** Roles a seen entry names, as translation keys; the wire text itself is the key. */
-const SEEN_ROLES: Readonly<Record<string, string>> = {
+const SEEN_ROLES: Readonly<Record<string, TextKey>> = {
   guard: tk("guard"),
   secretary: tk("secretary"),
   treasurer: tk("treasurer"),

@@ -14,6 +14,7 @@ import { FhCount, FhNotEmergency, FhRowsCard } from "../../../components/holm/fh
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { Translate } from "../../../core/i18n/text_key";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { communityProvider } from "../../../core/providers/resident_providers";
 import { meProvider } from "../../../core/providers/session_provider";
@@ -26,8 +27,6 @@ import styles from "./community.module.css";
 
 /** What the rows read before any summary arrived. */
 const EMPTY_SUMMARY = CommunitySummary.fromJson({});
-
-type Translate = (key: string, vars?: Record<string, string>) => string;
 
 /** The requests row's subtitle. */
 export function requestsLine(summary: CommunitySummary, t: Translate): string {

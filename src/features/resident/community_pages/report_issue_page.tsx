@@ -34,7 +34,7 @@ import { pickPhoto } from "../../shared/pick_photo";
 import { usePageSend } from "../../shared/use_page_send";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./community.module.css";
-import { DEFAULT_REQUEST_KINDS, FALLBACK_KIND } from "./request_badge";
+import { DEFAULT_REQUEST_KINDS, FALLBACK_KIND, requestKindText } from "./request_badge";
 
 /** The most photos a request takes. */
 export const MAX_PHOTOS = 4;
@@ -132,7 +132,7 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
       <FhCaps text={t("What kind")} />
       <div className={styles.chips}>
         {kinds.map((k) => (
-          <FhChip key={k} label={t(k)} selected={k === kind} onTap={() => setKind(k)} />
+          <FhChip key={k} label={requestKindText(k, t)} selected={k === kind} onTap={() => setKind(k)} />
         ))}
       </div>
       <FhField

@@ -4,7 +4,8 @@
  */
 import { FhBadgeTone } from "../../../components/feedback/fh_badge";
 import type { FhBadgeSpec } from "../../../components/holm/fh_holm_parts";
-import { tk } from "../../../core/i18n/translate";
+import type { TextKey, Translate } from "../../../core/i18n/text_key";
+import { tk, wireText } from "../../../core/i18n/translate";
 import { Fmt } from "../../../core/utils/fmt";
 import { RequestStatus, type ServiceRequest } from "../../../domain/models/community";
 
@@ -30,7 +31,7 @@ export function isOpen(request: Pick<ServiceRequest, "status">): boolean {
 }
 
 /** The request kinds the report page offers before the server has named its own. */
-export const DEFAULT_REQUEST_KINDS: readonly string[] = Object.freeze([
+export const DEFAULT_REQUEST_KINDS: readonly TextKey[] = Object.freeze([
   tk("Plumbing"),
   tk("Electrical"),
   tk("Lift"),
@@ -39,10 +40,17 @@ export const DEFAULT_REQUEST_KINDS: readonly string[] = Object.freeze([
   tk("Other"),
 ]);
 
+const REQUEST_KIND_TEXTS: Readonly<Record<string, TextKey>> = Object.freeze(
+  Object.fromEntries(DEFAULT_REQUEST_KINDS.map((kind) => [kind, kind])),
+);
+
+/** A request kind as the server names it: one the app knows in the reader's language, any other as it came. */
+export function requestKindText(kind: string, t: Translate): string {
+  return wireText(kind, REQUEST_KIND_TEXTS, t);
+}
+
 /** The kind a request goes with when none was chosen. */
 export const FALLBACK_KIND = "Other";
-
-export type Translate = (key: string, vars?: Record<string, string>) => string;
 
 export interface TimelineEvent {
   readonly kind: string;

@@ -17,7 +17,7 @@ import { joinRow } from "../../shared/row_text";
 import { usePageSend } from "../../shared/use_page_send";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./community.module.css";
-import { eventLine, eventTitle, isOpen, requestBadge } from "./request_badge";
+import { eventLine, eventTitle, isOpen, requestBadge, requestKindText } from "./request_badge";
 
 export type RequestAction = "fixed" | "reopen";
 
@@ -78,7 +78,9 @@ function RequestBody({ request, myName }: { request: ServiceRequest; myName: str
             key={index}
             label={eventLine(event, t)}
             value={
-              event.kind === "visit" ? joinRow([t(request.kind), t("visited")]) : eventTitle(event, myName, t)
+              event.kind === "visit"
+                ? joinRow([requestKindText(request.kind, t), t("visited")])
+                : eventTitle(event, myName, t)
             }
           />
         ))}

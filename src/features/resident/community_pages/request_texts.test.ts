@@ -4,7 +4,7 @@ import { tr } from "../../../core/i18n/translate";
 import { Fmt } from "../../../core/utils/fmt";
 import { CommunitySummary, ServiceRequest } from "../../../domain/models/community";
 import { requestsLine } from "./community_tab";
-import { eventLine, eventTitle, requestBadge, type TimelineEvent } from "./request_badge";
+import { eventLine, eventTitle, requestBadge, requestKindText, type TimelineEvent } from "./request_badge";
 import { requestActions } from "./request_page";
 import { requestLine } from "./requests_page";
 
@@ -112,5 +112,18 @@ describe("the community tab's requests line", () => {
     [{}, "Nothing open"],
   ])("%j reads %s", (json, line) => {
     expect(requestsLine(CommunitySummary.fromJson(json), tr)).toBe(line);
+  });
+});
+
+describe("a request's kind", () => {
+  // Marks what went through translation: the server names kinds, and only the app's own are translated.
+  const marked = (key: string) => `«${key}»`;
+  it.each([
+    ["Plumbing", "«Plumbing»"],
+    ["Gardening", "Gardening"],
+    ["Guest", "Guest"],
+    ["", ""],
+  ])("%j reads %j", (kind, text) => {
+    expect(requestKindText(kind, marked)).toBe(text);
   });
 });

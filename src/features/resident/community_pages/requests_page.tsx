@@ -13,6 +13,7 @@ import { FhCard } from "../../../components/feedback/fh_card";
 import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { Translate } from "../../../core/i18n/text_key";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { requestsProvider } from "../../../core/providers/resident_providers";
 import { appRouter } from "../../../core/router/app_router";
@@ -22,13 +23,13 @@ import type { ServiceRequest } from "../../../domain/models/community";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
 import styles from "./community.module.css";
-import { isOpen, requestBadge, type Translate } from "./request_badge";
+import { isOpen, requestBadge, requestKindText } from "./request_badge";
 
 const OPEN = 0;
 
 /** The card's second line: kind, assignee and, while open, the time it is due. */
 export function requestLine(request: ServiceRequest, t: Translate): string {
-  const parts = [t(request.kind)];
+  const parts = [requestKindText(request.kind, t)];
   if (request.assignee !== "") parts.push(request.assignee);
   if (request.dueBy !== null && isOpen(request)) {
     parts.push(t("fix by {when}", { when: isolate(Fmt.dayClock(request.dueBy)) }));

@@ -8,6 +8,7 @@
  */
 import { FhBadgeTone } from "../../../components/feedback/fh_badge";
 import type { FhBadgeSpec } from "../../../components/holm/fh_holm_parts";
+import type { TextKey } from "../../../core/i18n/text_key";
 import { tk, tr } from "../../../core/i18n/translate";
 import { Fmt } from "../../../core/utils/fmt";
 import { type BillRow, BillStatus } from "../../../domain/models/money";
@@ -51,7 +52,7 @@ export function gatewayName(id: string): string {
   return Object.hasOwn(gatewayNames, id) ? (gatewayNames[id] as string) : id;
 }
 
-const gatewayLines: Readonly<Record<string, string>> = {
+const gatewayLines: Readonly<Record<string, TextKey>> = {
   razorpay: tk("UPI, cards, net banking"),
   stripe: tk("Cards and wallets"),
   paypal: tk("PayPal balance or card"),
@@ -59,8 +60,8 @@ const gatewayLines: Readonly<Record<string, string>> = {
 };
 
 /** What a gateway takes, as an English key; "" for a gateway not listed. */
-export function gatewayLine(id: string): string {
-  return Object.hasOwn(gatewayLines, id) ? (gatewayLines[id] as string) : "";
+export function gatewayLine(id: string): TextKey | "" {
+  return Object.hasOwn(gatewayLines, id) ? (gatewayLines[id] as TextKey) : "";
 }
 
 /**

@@ -144,16 +144,19 @@ export function PayPage({ amount }: PayPageProps) {
           ) : (
             <FhCard padding={[12, 4, 12, 4]}>
               <div role="radiogroup" aria-label={t("Pay with")}>
-                {loaded.options.map((option) => (
-                  <FhOptionRow
-                    key={option.id}
-                    title={option.name}
-                    subtitle={gatewayLine(option.id) === "" ? "" : t(gatewayLine(option.id))}
-                    trailing={option.testMode ? t("Test mode") : null}
-                    selected={option.id === chosen?.id}
-                    onTap={() => setGateway(option.id)}
-                  />
-                ))}
+                {loaded.options.map((option) => {
+                  const line = gatewayLine(option.id);
+                  return (
+                    <FhOptionRow
+                      key={option.id}
+                      title={option.name}
+                      subtitle={line === "" ? "" : t(line)}
+                      trailing={option.testMode ? t("Test mode") : null}
+                      selected={option.id === chosen?.id}
+                      onTap={() => setGateway(option.id)}
+                    />
+                  );
+                })}
               </div>
             </FhCard>
           )

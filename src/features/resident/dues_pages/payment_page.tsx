@@ -12,7 +12,6 @@
  * its way, pending or failed, changes nothing. Closing the page cancels the
  * timer, and a reply that arrives after that changes nothing either.
  */
-import type { TFunction } from "i18next";
 import { useEffect, useRef, useState } from "react";
 import { FhPage } from "../../../components/bars/fh_page";
 import { FhButton, FhButtonVariant } from "../../../components/controls/fh_button";
@@ -23,6 +22,7 @@ import { FhInfoRow, FhOutcome, FhOutcomeTone, FhRowsCard } from "../../../compon
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { Translate } from "../../../core/i18n/text_key";
 import { apiClientProvider, clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
@@ -240,7 +240,7 @@ function PaidView({ result }: { result: PaymentResult }) {
   );
 }
 
-function paidBody(t: TFunction, result: PaymentResult, owed: number | null, unit: string): string {
+function paidBody(t: Translate, result: PaymentResult, owed: number | null, unit: string): string {
   const values = { month: Fmt.monthName(result.period), unit: isolate(unit), no: isolate(result.receiptNo) };
   if (owed === null) return t("Receipt {no} is in your email and below.", values);
   if (owed === 0) return t("{month} is settled for {unit}. Receipt {no} is in your email and below.", values);

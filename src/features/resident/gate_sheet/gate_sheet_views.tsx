@@ -28,6 +28,7 @@ import {
 import { type FhIcon, FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { TextKey } from "../../../core/i18n/text_key";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -38,6 +39,7 @@ import { FhLaunch } from "../../../core/utils/fh_launch";
 import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, type VisitDecision, VisitStatus } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
+import { overrideReasonText } from "../../shared/page_texts";
 import { joinRow } from "../../shared/row_text";
 import { gatePhone } from "./gate_phone";
 import styles from "./gate_sheet.module.css";
@@ -217,7 +219,7 @@ function DoneButton({
   label = tk("Done"),
 }: {
   readonly onClose: () => void;
-  readonly label?: string;
+  readonly label?: TextKey;
 }) {
   const { t } = useTranslation();
   return <FhButton label={t(label)} onPressed={onClose} />;
@@ -366,7 +368,7 @@ export function Denied({ visit, onClose }: OutcomeProps) {
 }
 
 /** The title of the guard's decision by the status it left the visit in. */
-function guardTitle(status: VisitStatus): readonly [key: string, tone: FhOutcomeTone, icon: FhIcon] {
+function guardTitle(status: VisitStatus): readonly [key: TextKey, tone: FhOutcomeTone, icon: FhIcon] {
   if (status === VisitStatus.approved || status === VisitStatus.inside) {
     return [tk("{guard} let {name} in"), FhOutcomeTone.up, FhIcons.visitors];
   }
@@ -388,7 +390,7 @@ export function GuardDecided({ visit, onClose }: OutcomeProps) {
           <FhInfoRow
             key="reason"
             label={t("Reason")}
-            value={t(reason)}
+            value={overrideReasonText(reason, t)}
             trailing={clock(decision?.at ?? null)}
           />,
           ...(note === "" ? [] : [<FhInfoRow key="note" label={t("Note")} value={note} />]),

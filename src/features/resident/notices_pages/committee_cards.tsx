@@ -12,6 +12,7 @@ import { FhTappable } from "../../../components/controls/fh_tappable";
 import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
 import { FhCaps, FhCard } from "../../../components/feedback/fh_card";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { Translate } from "../../../core/i18n/text_key";
 import { appRouter } from "../../../core/router/app_router";
 import { href } from "../../../core/router/href";
 import { Fmt } from "../../../core/utils/fmt";
@@ -61,7 +62,7 @@ export interface PollCardProps {
 }
 
 /** The voting line of a poll card (translated). */
-export function pollVotingLine(poll: Poll, t: (key: string, vars?: Record<string, string>) => string) {
+export function pollVotingLine(poll: Poll, t: Translate) {
   const vars = { n: String(poll.voted), total: String(poll.eligible) };
   if (poll.myOptionId !== null) return t("{n} of {total} have voted. Your vote is in.", vars);
   if (perUnit(poll)) return t("{n} of {total} units have voted. Your unit hasn't yet.", vars);

@@ -20,7 +20,8 @@ import { FhRowsCard } from "../../../components/holm/fh_holm_parts";
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
-import { tk } from "../../../core/i18n/translate";
+import type { TextKey, Translate } from "../../../core/i18n/text_key";
+import { tk, wireText } from "../../../core/i18n/translate";
 import { apiClientProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import {
@@ -41,8 +42,17 @@ import styles from "./notices.module.css";
 const ROWS_PADDING = [16, 4, 16, 4] as const;
 const API_ROOT = "/api/v1";
 
-/** Member roles arrive as wire texts and are shown through their translation. */
-export const MEMBER_ROLE_KEYS = Object.freeze([tk("owner"), tk("tenant"), tk("family")]);
+/** Member roles arrive as wire texts; the known ones are shown through their translation, any other as it came. */
+const MEMBER_ROLE_TEXTS: Readonly<Record<string, TextKey>> = Object.freeze({
+  owner: tk("owner"),
+  tenant: tk("tenant"),
+  family: tk("family"),
+});
+
+/** A directory entry's member role, for its row. */
+export function memberRoleText(role: string, t: Translate): string {
+  return wireText(role, MEMBER_ROLE_TEXTS, t);
+}
 
 // ---------------------------------------------------------------------------
 // Directory
@@ -87,7 +97,7 @@ function DirectoryList({ entries, query }: { entries: readonly DirectoryEntry[];
 
 function DirectoryRow({ entry }: { entry: DirectoryEntry }) {
   const { t } = useTranslation();
-  const parts = [isolate(entry.unitCode), t(entry.memberRole)];
+  const parts = [isolate(entry.unitCode), memberRoleText(entry.memberRole, t)];
   if (entry.phone === "") parts.push(t("name only"));
   return (
     <div className={styles.person}>
@@ -158,7 +168,7 @@ export function documentPath(url: string): string {
 }
 
 /** A document's second line (translated). */
-export function documentLine(doc: DocumentItem, t: (key: string, vars?: Record<string, string>) => string) {
+export function documentLine(doc: DocumentItem, t: Translate) {
   const size = Fmt.bytes(doc.sizeBytes);
   if (doc.pages < 1) return t("PDF · {size}", { size });
   const pages = doc.pages === 1 ? t("1 page") : t("{n} pages", { n: String(doc.pages) });

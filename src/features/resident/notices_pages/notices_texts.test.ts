@@ -3,10 +3,10 @@ import { tr } from "../../../core/i18n/translate";
 import { DirectoryEntry, DocumentItem, Poll, UsefulContact } from "../../../domain/models/community";
 import { pollVotingLine } from "./committee_cards";
 import { directoryQuery, filterDirectory } from "./directory_filter";
-import { contactLine, documentLine, documentPath } from "./directory_pages";
+import { contactLine, documentLine, documentPath, memberRoleText } from "./directory_pages";
 import { turnoutSentence } from "./poll_page";
 
-const t = (key: string, vars?: Record<string, string>) => tr(key, vars);
+const t = tr;
 const poll = (fields: Record<string, unknown>) =>
   Poll.fromJson({ id: "p", voted: 29, eligible: 200, ...fields });
 
@@ -96,5 +96,17 @@ describe("contacts and documents", () => {
     ["https://files.example/api/v1/x.pdf", "https://files.example/x.pdf"],
   ])("downloads %s as %s", (url, path) => {
     expect(documentPath(url)).toBe(path);
+  });
+});
+
+describe("a directory row's member role", () => {
+  // Marks what went through translation.
+  const marked = (key: string) => `«${key}»`;
+  it.each([
+    ["tenant", "«tenant»"],
+    ["Landlord", "Landlord"],
+    ["Guest", "Guest"],
+  ])("%j reads %j", (role, text) => {
+    expect(memberRoleText(role, marked)).toBe(text);
   });
 });

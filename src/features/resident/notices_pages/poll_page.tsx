@@ -17,6 +17,7 @@ import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
 import { FhCard, FhNote } from "../../../components/feedback/fh_card";
 import { FhIcons } from "../../../components/icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { Translate } from "../../../core/i18n/text_key";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { pollProvider } from "../../../core/providers/resident_providers";
@@ -29,8 +30,6 @@ import { usePageSend } from "../../shared/use_page_send";
 import { useStillOpen } from "../../shared/use_still_open";
 import styles from "./notices.module.css";
 import { percentOf, perUnit, shareOf, votesCast } from "./poll_numbers";
-
-type Translate = (key: string, vars?: Record<string, string>) => string;
 
 /** The sentence over the results (translated). */
 export function turnoutSentence(poll: Poll, t: Translate): string {

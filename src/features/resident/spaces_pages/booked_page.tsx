@@ -12,6 +12,7 @@ import { FhEmptyState } from "../../../components/feedback/fh_states";
 import { FhOutcome, FhOutcomeTone } from "../../../components/holm/fh_holm_parts";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { Translate } from "../../../core/i18n/text_key";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { meProvider } from "../../../core/providers/session_provider";
@@ -31,8 +32,6 @@ export interface BookedPageProps {
   /** The booking just made, passed as the route extra; null after a reload. */
   readonly booking: Booking | null;
 }
-
-type Translate = (key: string, vars?: Record<string, string>) => string;
 
 export function isPending(booking: Booking): boolean {
   return booking.status === "pending";

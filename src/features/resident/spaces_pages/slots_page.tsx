@@ -25,6 +25,7 @@ import { FhOutcome, FhOutcomeTone } from "../../../components/holm/fh_holm_parts
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { Translate } from "../../../core/i18n/text_key";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { residentActionsProvider } from "../../../core/providers/resident_actions";
 import { slotsProvider } from "../../../core/providers/resident_providers";
@@ -43,8 +44,6 @@ export interface SlotsPageProps {
   /** The space id; "" when the route has none. */
   readonly id: string;
 }
-
-type Translate = (key: string, vars?: Record<string, string>) => string;
 
 /** The sheet's sentences after "slot_taken". */
 export function slotTakenBody(taken: SlotTaken, t: Translate): string {

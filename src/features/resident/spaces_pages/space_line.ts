@@ -1,7 +1,6 @@
 /** The one-line summary of a shared space in the spaces list. */
+import type { Translate } from "../../../core/i18n/text_key";
 import type { Space } from "../../../domain/models/community";
-
-type Translate = (key: string, vars?: Record<string, string>) => string;
 
 /** Slot length, size or opening hours, weekly limit and approval, joined by " · ". */
 export function spaceLine(space: Space, t: Translate): string {

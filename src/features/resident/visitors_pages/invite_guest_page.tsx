@@ -23,6 +23,7 @@ import { FhCaps, FhCard } from "../../../components/feedback/fh_card";
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { TextKey } from "../../../core/i18n/text_key";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -74,7 +75,7 @@ export function inviteErrors(
   name: string,
   from: Date,
   until: Date,
-): { readonly name: string | null; readonly until: string | null } {
+): { readonly name: TextKey | null; readonly until: TextKey | null } {
   return {
     name: name.trim() === "" ? tk("Add the guest's name.") : null,
     until: until.getTime() > from.getTime() ? null : tk("The pass must end after it starts."),
@@ -135,8 +136,8 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
         {
           ready: () => {
             const found = inviteErrors(name, bounds.from, bounds.until);
-            setNameError(found.name);
-            setUntilError(found.until);
+            setNameError(found.name === null ? null : t(found.name));
+            setUntilError(found.until === null ? null : t(found.until));
             return found.name === null && found.until === null;
           },
         },
@@ -168,7 +169,7 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
         onChanged={setName}
         textKind="name"
         textCapitalization="words"
-        error={nameError === null ? null : t(nameError)}
+        error={nameError}
         textInputAction="next"
       />
       <FhField
@@ -195,7 +196,7 @@ export function InviteGuestPage({ name: initialName, phone: initialPhone }: Invi
         </div>
         {untilError !== null && (
           <p className={styles.whenError} role="alert">
-            {t(untilError)}
+            {untilError}
           </p>
         )}
       </div>

@@ -37,6 +37,7 @@ import { Fmt } from "../../../core/utils/fmt";
 import { type Visit, VisitKind, VisitStatus } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
 import { FhAsync } from "../../shared/fh_async";
+import { overrideReasonText } from "../../shared/page_texts";
 import { joinRow, RowParts } from "../../shared/row_text";
 import { useOneAtATime, useStillOpen } from "../../shared/use_still_open";
 import styles from "./visitors.module.css";
@@ -86,7 +87,7 @@ export function visitTimeline(visit: Visit): TimelineRow[] {
   }
   const overridden = visit.overridden;
   if (overridden !== null) {
-    const value = joinRow([overridden.name, overridden.reason === "" ? "" : tr(overridden.reason)]);
+    const value = joinRow([overridden.name, overrideReasonText(overridden.reason)]);
     rows.push({ label: tr("Guard decided"), value, at: overridden.at });
   }
   if (visit.insideAt !== null && answered === null) {

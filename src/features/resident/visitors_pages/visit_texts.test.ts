@@ -8,7 +8,7 @@ import { passLine, visitRowInstant, visitRowName } from "./visitors_tab";
 const ARRIVED = "2026-12-08T10:14:00.000Z";
 const visit = (fields: Record<string, unknown> = {}) =>
   Visit.fromJson({ id: "v", name: "Biju Varghese", gateName: "Main gate", arrivedAt: ARRIVED, ...fields });
-const t = (key: string) => tr(key);
+const t = tr;
 
 beforeEach(() => {
   Fmt.zone = "UTC";

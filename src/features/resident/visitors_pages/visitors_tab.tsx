@@ -26,6 +26,7 @@ import {
 import { FhIcons } from "../../../components/icons";
 import { FhPageIcons } from "../../../components/page_icons";
 import { useTranslation } from "../../../core/i18n/i18n";
+import type { Translate } from "../../../core/i18n/text_key";
 import { tk } from "../../../core/i18n/translate";
 import { clockProvider } from "../../../core/providers/dependencies";
 import { useContainer, useWatch } from "../../../core/providers/hooks";
@@ -64,7 +65,7 @@ export function visitRowInstant(visit: Visit): Date | null {
 }
 
 /** The line of an expected pass: kind, window and people (a pass without a window shows the other two). */
-export function passLine(pass: GuestPass, translate: (key: string) => string): string {
+export function passLine(pass: GuestPass, translate: Translate): string {
   return joinRow([translate(visitKindLabel(pass.kind)), passWindow(pass), peopleLabel(pass.people)]);
 }
 
