@@ -262,6 +262,15 @@ describe("the six entry kinds on the wire", () => {
       "B-1204",
     ],
     [
+      // An expected cab's kind from the server that the app does not know, even one that is another of its texts.
+      "cab of another kind",
+      (q) => q.cab("family", "KA05 MN 42", unit),
+      "cab",
+      { unitId: "u-1204", plate: "KA05 MN 42", direction: "family", preApproved: true },
+      "Cab KA05 MN 42 · family",
+      "B-1204",
+    ],
+    [
       "helper in",
       (q) => q.helperMove(helper, true),
       "helper_move",
