@@ -9,9 +9,11 @@ import {
   firstScreenFiles,
   HELD_START_BUDGETS,
   PAGE_CHUNK_BUDGET,
+  painterScript,
   preloadPlan,
   sizeBudget,
   startAfterFirstPaint,
+  withPainter,
 } from "./first_screen";
 
 const APP = "/app/src";
@@ -168,6 +170,18 @@ describe("startAfterFirstPaint", () => {
     );
     expect(html.indexOf("<script>preload()</script>")).toBeGreaterThan(-1);
     expect(html.indexOf("<script>preload()</script>")).toBeLessThan(html.indexOf('rel="stylesheet"'));
+  });
+});
+
+describe("withPainter", () => {
+  it("puts the painter at the end of the body as it stands, a $ in it included", async () => {
+    const page = "<html><head></head><body><div id=root></div></body></html>";
+    const script = await painterScript("/assets/index-1.js", []);
+    expect(script).toContain("$");
+    const html = await withPainter(page, "/assets/index-1.js");
+    expect(html).toBe(
+      `<html><head></head><body><div id=root></div><script>${script}</script>\n</body></html>`,
+    );
   });
 });
 

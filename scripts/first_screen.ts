@@ -24,9 +24,12 @@ import { minifySync, type Plugin, transformWithOxc } from "vite";
 import {
   FIRST_SCREEN_ID,
   FIRST_SCREEN_KEY,
+  FIRST_SCREEN_STYLE,
   WELCOME_SCREENS_ID,
 } from "../src/core/bootstrap/first_screen_names.ts";
+import type { PainterNames } from "../src/core/bootstrap/first_screen_paint.ts";
 import type { FirstFonts } from "../src/core/bootstrap/first_screen_preload.ts";
+import { AppLanguages, FALLBACK_LANGUAGE } from "../src/core/i18n/languages.ts";
 
 /** Modules loaded on first use that every start needs before its first screen. */
 export const START_MODULES: readonly RegExp[] = [
@@ -201,7 +204,15 @@ ${name}(${args.map((arg) => JSON.stringify(arg)).join(", ")});})();`;
 
 /** The painter as an inline script calling itself. */
 export function painterScript(build: string, linked: readonly string[]): Promise<string> {
-  const names = { key: FIRST_SCREEN_KEY, cover: FIRST_SCREEN_ID, welcome: WELCOME_SCREENS_ID };
+  const names: PainterNames = {
+    key: FIRST_SCREEN_KEY,
+    cover: FIRST_SCREEN_ID,
+    welcome: WELCOME_SCREENS_ID,
+    languages: AppLanguages.map((l) => l.code),
+    fallback: FALLBACK_LANGUAGE,
+    rtl: AppLanguages.filter((l) => l.dir === "rtl").map((l) => l.code),
+    style: FIRST_SCREEN_STYLE.source,
+  };
   return inlineCall(PAINTER, "paintFirstScreen", [build, linked, names]);
 }
 
@@ -252,7 +263,8 @@ export function preloaderScript(plan: PreloadPlan, fonts: FirstFonts): Promise<s
 export async function withPainter(html: string, build: string): Promise<string> {
   const linked = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="([^"]+)"/g)].map((m) => m[1] ?? "");
   const script = await painterScript(build, linked);
-  return html.replace("</body>", `<script>${script}</script>\n</body>`);
+  // A function, so that "$" in the script (the stylesheet pattern ends in one) is never a replacement pattern.
+  return html.replace("</body>", () => `<script>${script}</script>\n</body>`);
 }
 
 /** The painted first screen (see src/core/bootstrap/first_screen_paint.ts), added to the emitted index.html. */

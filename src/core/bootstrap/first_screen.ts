@@ -20,7 +20,7 @@ import { SPLASH } from "../router/app_router";
 import { pathOf } from "../router/path_match";
 import { ThemeMode } from "../theme/theme_mode";
 import { themeModeProvider } from "../theme/theme_provider";
-import { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen_names";
+import { FIRST_SCREEN_ID, FIRST_SCREEN_KEY, FIRST_SCREEN_STYLE } from "./first_screen_names";
 
 export { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen_names";
 /** The start screens a copy is kept of. */
@@ -29,8 +29,6 @@ export const START_SCREENS: ReadonlySet<string> = new Set(["/welcome", "/sign-in
 const SIGNED_IN_SCREENS: ReadonlySet<string> = new Set(["/home", "/gate"]);
 /** A larger copy is not kept: storing it would cost more than it saves. */
 export const MAX_COPY_LENGTH = 400_000;
-/** Stylesheets of the build, by path; nothing else is linked by the painter. */
-const STYLE_PATH = /^\/assets\/[\w.-]+\.css$/;
 
 /** What is stored: the copy of a start screen, or the bare mark (route null). */
 export interface StoredFirstScreen {
@@ -146,7 +144,7 @@ function stylesheets(): string[] {
   for (const link of document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")) {
     try {
       const url = new URL(link.href, location.href);
-      if (url.origin === location.origin && STYLE_PATH.test(url.pathname)) paths.push(url.pathname);
+      if (url.origin === location.origin && FIRST_SCREEN_STYLE.test(url.pathname)) paths.push(url.pathname);
     } catch {
       // Not an address: left out.
     }

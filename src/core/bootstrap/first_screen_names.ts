@@ -10,3 +10,5 @@ export const FIRST_SCREEN_KEY = "fernholm.firstScreen";
 export const FIRST_SCREEN_ID = "fh-first-screen";
 /** The script element of the welcome screens the build drew. */
 export const WELCOME_SCREENS_ID = "fh-welcome-screens";
+/** Stylesheets of the build, by path: the only ones a copy of the start screen links. */
+export const FIRST_SCREEN_STYLE = /^\/assets\/[\w.-]+\.css$/;

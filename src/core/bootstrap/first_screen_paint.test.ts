@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { painterScript } from "../../../scripts/first_screen";
+import { AppLanguages } from "../i18n/languages";
 import { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen";
 
 const BUILD = "/assets/index-AAAA.js";
@@ -27,7 +28,7 @@ function welcomeBlock(): void {
   block.type = "application/json";
   block.id = "fh-welcome-screens";
   const screens = Object.fromEntries(
-    ["en", "es", "fr", "ar"].map((lang) => [lang, { html: `<h1>welcome ${lang}</h1>`, styles: [] }]),
+    AppLanguages.map(({ code }) => [code, { html: `<h1>welcome ${code}</h1>`, styles: [] }]),
   );
   block.textContent = JSON.stringify(screens);
   document.head.append(block);
@@ -91,6 +92,14 @@ describe("the painted first screen", () => {
     expect(cover?.textContent ?? null).toBe(painted);
     expect(document.documentElement.lang).toBe(lang);
     expect(document.documentElement.dir).toBe(lang === "ar" ? "rtl" : "ltr");
+  });
+
+  // The painter has no list of its own: a language added to the app is painted, in its direction.
+  it.each(AppLanguages)("first start on a phone in $name: the welcome page in it", async (language) => {
+    welcomeBlock();
+    phoneLanguage(`${language.code}-XX`);
+    expect((await start("/"))?.textContent).toBe(`welcome ${language.code}`);
+    expect(document.documentElement.dir).toBe(language.dir);
   });
 
   it("puts the copy over the launch screen, inert and hidden from assistive technology, in its theme", async () => {

@@ -2,7 +2,8 @@
  * The painted first screen, drawn by index.html before any module script
  * runs. The build inlines this function into index.html as it stands, so it
  * must be self-contained: no imports, nothing from this module's scope. The
- * names it finds things by come from the build (first_screen_names.ts).
+ * names it finds things by, the app's languages and the stylesheet pattern
+ * come from the build (first_screen_names.ts, languages.ts).
  *
  * It runs at the end of the body and waits for the launch screen's first
  * frame, which costs next to nothing, as the splash does. Then it picks the
@@ -24,7 +25,7 @@ declare global {
   }
 }
 
-/** Where the painter finds things (first_screen_names.ts, handed over by the build). */
+/** Where the painter finds things and what it may use (handed over by the build). */
 export interface PainterNames {
   /** The local-storage key of the copy. */
   readonly key: string;
@@ -32,18 +33,24 @@ export interface PainterNames {
   readonly cover: string;
   /** The id of the welcome screens' script element. */
   readonly welcome: string;
+  /** The app's languages (languages.ts): the codes, the fallback, the right-to-left ones. */
+  readonly languages: readonly string[];
+  readonly fallback: string;
+  readonly rtl: readonly string[];
+  /** The source of the pattern a stylesheet's path must match (first_screen_names.ts). */
+  readonly style: string;
 }
 
 export function paintFirstScreen(build: string, linked: readonly string[], names: PainterNames): void {
   type Screen = { html: unknown; styles: unknown; lang?: unknown; theme?: unknown };
   type Stored = Screen & { v?: unknown; build?: unknown; route?: unknown; fonts?: unknown };
   const paint = (stored: Stored | null, fontsIn: Promise<unknown>): void => {
-    const LANGUAGES = ["en", "es", "fr", "ar"];
-    const STYLE = /^\/assets\/[\w.-]+\.css$/;
+    const LANGUAGES = names.languages;
+    const STYLE = new RegExp(names.style);
     if (window.__fhFirstScreenGone) return;
     const path = location.pathname;
     let screen: Screen | null = null;
-    let lang = "en";
+    let lang = names.fallback;
     if (stored === null || typeof stored !== "object") {
       // Never run here (nothing at all is stored: anything would be the app's or its
       // platform's): the welcome page in the phone's language, the app's own rule on a first start.
@@ -54,13 +61,14 @@ export function paintFirstScreen(build: string, linked: readonly string[], names
         .trim()
         .toLowerCase()
         .split(/[-_]/)[0];
-      lang = device !== undefined && LANGUAGES.includes(device) ? device : "en";
+      lang = device !== undefined && LANGUAGES.includes(device) ? device : names.fallback;
       screen = screens?.[lang] ?? null;
     } else {
       if (stored.v !== 1 || stored.build !== build || typeof stored.route !== "string") return;
       if (path !== "/" && path !== stored.route) return;
       screen = stored;
-      lang = typeof stored.lang === "string" && LANGUAGES.includes(stored.lang) ? stored.lang : "en";
+      lang =
+        typeof stored.lang === "string" && LANGUAGES.includes(stored.lang) ? stored.lang : names.fallback;
     }
     if (screen === null || typeof screen.html !== "string" || !Array.isArray(screen.styles)) return;
     const html = screen.html;
@@ -70,7 +78,7 @@ export function paintFirstScreen(build: string, linked: readonly string[], names
       if (window.__fhFirstScreenGone) return;
       const root = document.documentElement;
       root.lang = lang;
-      root.dir = lang === "ar" ? "rtl" : "ltr";
+      root.dir = names.rtl.includes(lang) ? "rtl" : "ltr";
       if (theme === "light" || theme === "dark") root.dataset.theme = theme;
       const cover = document.createElement("div");
       cover.id = names.cover;
