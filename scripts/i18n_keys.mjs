@@ -16,11 +16,20 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { transformWithOxc } from "vite";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const SOURCE_DIRS = ["src", "e2e/gallery"];
 export const TRANSLATIONS_DIR = "src/assets/translations";
-export const LANGUAGES = ["en", "es", "fr", "ar"];
+
+/** The app's language codes, read from the app's own list (src/core/i18n/languages.ts, which imports nothing). */
+async function appLanguages() {
+  const file = join(ROOT, "src/core/i18n/languages.ts");
+  const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
+  const { AppLanguages } = await import(`data:text/javascript,${encodeURIComponent(code)}`);
+  return AppLanguages.map((language) => language.code);
+}
+export const LANGUAGES = await appLanguages();
 
 const STRING = String.raw`"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|\x60(?:[^\x60\\$]|\\.)*\x60`;
 const CALL = new RegExp(String.raw`(?<![\w$])(?:t|tr|tk)\(\s*(${STRING})\s*[,)]`, "g");

@@ -11,9 +11,11 @@
  * the code is evaluated.
  */
 
+import { AppLanguages } from "../i18n/languages";
+
 /** The languages and zone whose data the app shows first. */
 const WARM_UP_SOURCE = `
-for (const locale of ["en", "es", "fr", "ar"]) {
+for (const locale of ${JSON.stringify(AppLanguages.map((l) => l.code))}) {
   new Intl.DateTimeFormat(locale, {
     timeZone: "Asia/Kolkata", weekday: "short", day: "numeric", month: "short",
     hour: "2-digit", minute: "2-digit", hourCycle: "h23", numberingSystem: "latn",
