@@ -15,26 +15,48 @@ import type { Gates } from "../providers/gates_provider";
 import { type Session, SessionStatus } from "../providers/session_provider";
 import { PushService } from "../services/firebase/push_service";
 import { pathOf } from "./path_match";
+import { GUARD_TAB_PATHS, type GuardTabPath, type ResidentTabPath, type TopRoutePath } from "./route_paths";
 
-const GUARD_ROOTS = ["/gate", "/inside", "/helpers", "/shift"] as const;
+/** Where a signed-in guard and a signed-in resident are sent. */
+const GUARD_HOME: GuardTabPath = "/gate";
+const RESIDENT_HOME: ResidentTabPath = "/home";
 
-/** "/gate" and everything under it, and the guard's other tabs: /gate/alert/abc is one, /gateway is not. */
+const SPLASH: TopRoutePath = "/splash";
+const STAY_ENDED: TopRoutePath = "/stay-ended";
+const HEAR_THE_GATE: TopRoutePath = "/hear-the-gate";
+const WELCOME: TopRoutePath = "/welcome";
+const SIGN_IN: TopRoutePath = "/sign-in";
+/** The invitation page, "/invite/:id", by the prefix of its paths. */
+const INVITE: TopRoutePath = "/invite/:id";
+const INVITE_PREFIX = INVITE.slice(0, INVITE.indexOf(":"));
+
+/**
+ * The guard's tabs and everything under them: "/gate/alert/abc" is one,
+ * "/gateway" is not. Every guard page over the tab bar lies under "/gate".
+ */
 export function isGuardPath(path: string): boolean {
-  return GUARD_ROOTS.some((root) => path === root || path.startsWith(`${root}/`));
+  return GUARD_TAB_PATHS.some((root) => path === root || path.startsWith(`${root}/`));
 }
 
-const SIGNED_IN_ENTRY = new Set(["/splash", "/", "/welcome", "/sign-in", "/forgot", "/stay-ended"]);
+const SIGNED_IN_ENTRY: ReadonlySet<string> = new Set<TopRoutePath>([
+  SPLASH,
+  "/",
+  WELCOME,
+  SIGN_IN,
+  "/forgot",
+  STAY_ENDED,
+]);
 
 /** The pages of somebody who is not (yet) in: the signed-in rules send users on from these. */
 export function isEntryPath(path: string): boolean {
-  return SIGNED_IN_ENTRY.has(path) || path.startsWith("/invite/");
+  return SIGNED_IN_ENTRY.has(path) || path.startsWith(INVITE_PREFIX);
 }
 
-const SIGNED_OUT_OPEN = new Set(["/forgot", "/sign-in", "/welcome"]);
+const SIGNED_OUT_OPEN: ReadonlySet<string> = new Set<TopRoutePath>(["/forgot", SIGN_IN, WELCOME]);
 
 /** Where a signed-out user may stay. */
 export function isSignedOutPath(path: string): boolean {
-  return SIGNED_OUT_OPEN.has(path) || path.startsWith("/invite/");
+  return SIGNED_OUT_OPEN.has(path) || path.startsWith(INVITE_PREFIX);
 }
 
 /** The routes waiting for the user to arrive. Each is given at most once. */
@@ -87,26 +109,26 @@ export function gateRedirect(
   waiting: WaitingRoutes = waitingRoutes,
 ): string | null {
   // Restoring: everything shows the splash page.
-  if (session.status === SessionStatus.unknown) return path === "/splash" ? null : "/splash";
+  if (session.status === SessionStatus.unknown) return path === SPLASH ? null : SPLASH;
 
   if (session.status === SessionStatus.signedIn) {
     const me = session.me;
     // A former resident sees only this; it wins over every other signed-in rule.
-    if (me?.stayEnded) return path === "/stay-ended" ? null : "/stay-ended";
+    if (me?.stayEnded) return path === STAY_ENDED ? null : STAY_ENDED;
 
     const entry = isEntryPath(path);
     if (me !== null && me.role.wire === "guard") {
       if (!entry && isGuardPath(path)) return null;
-      return waiting.forRole(true) ?? "/gate";
+      return waiting.forRole(true) ?? GUARD_HOME;
     }
     // A resident, or signed in before the member is known (treated as a resident).
     if (gates.notifyAsked) {
-      if (!entry && path !== "/hear-the-gate" && !isGuardPath(path)) return null;
-      return waiting.forRole(false) ?? "/home";
+      if (!entry && path !== HEAR_THE_GATE && !isGuardPath(path)) return null;
+      return waiting.forRole(false) ?? RESIDENT_HOME;
     }
-    return path === "/hear-the-gate" ? null : "/hear-the-gate";
+    return path === HEAR_THE_GATE ? null : HEAR_THE_GATE;
   }
 
   if (isSignedOutPath(path)) return null;
-  return waiting.forSignedOut() ?? (gates.welcomeSeen ? "/sign-in" : "/welcome");
+  return waiting.forSignedOut() ?? (gates.welcomeSeen ? SIGN_IN : WELCOME);
 }
