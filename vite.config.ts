@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
 import { firstScreenPainter, firstScreenPreload, sizeBudget } from "./scripts/first_screen.ts";
+import { palette } from "./scripts/palette.ts";
 import { welcomeScreens } from "./scripts/welcome_screens.ts";
 
 // Build settings are fixed at compile time: every one of them reaches the code
@@ -9,6 +10,7 @@ import { welcomeScreens } from "./scripts/welcome_screens.ts";
 export default defineConfig(() => ({
   plugins: [
     react(),
+    palette(),
     firstScreenPreload(),
     welcomeScreens(),
     firstScreenPainter(),

@@ -14,6 +14,8 @@
  *   once that code is there;
  * - a push message that arrives while the app is in front shows as a toast.
  */
+// The palette first: made from app_colors.ts by the build (scripts/palette.ts).
+import "virtual:palette.css";
 import "./components/kit.css";
 import { useEffect } from "react";
 import styles from "./app.module.css";

@@ -14,6 +14,7 @@
  * baselines with `node scripts/e2e.mjs gallery --update-snapshots=all` (plain
  * --update-snapshots keeps baselines within the tolerance) and look at them.
  */
+import "virtual:palette.css";
 import "../../src/components/kit.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

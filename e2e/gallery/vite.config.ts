@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildDefines } from "../../scripts/build_settings.ts";
+import { palette } from "../../scripts/palette.ts";
 
 // The kit gallery: a page of every kit component for the screenshot and
 // accessibility tests. It is built beside the end-to-end build
@@ -11,7 +12,7 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 export default defineConfig({
   root: here,
   base: "/gallery/",
-  plugins: [react()],
+  plugins: [react(), palette()],
   define: buildDefines(process.env),
   build: {
     outDir: fileURLToPath(new URL("../../dist-e2e/gallery", import.meta.url)),

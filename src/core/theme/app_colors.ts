@@ -1,9 +1,10 @@
 /**
- * The app's palette: 26 named colours, one set per brightness. Components
- * style themselves with the CSS custom properties of theme/palette.css (one
- * `--fh-<role>` per role, switched by `:root[data-theme]`); this module is for
- * code that needs a colour as a value (canvas drawing, the system bars, the
- * toast icons that borrow the other theme's colours).
+ * The app's palette: 26 named colours, one set per brightness, written here
+ * alone. Components style themselves with the CSS custom properties the
+ * build makes of it (palette_css.ts: one `--fh-<role>` per role, switched by
+ * `:root[data-theme]`); code that needs a colour as a value (canvas drawing,
+ * the system bars, the toast icons that borrow the other theme's colours)
+ * reads it here.
  */
 
 /** A colour as 0xAARRGGBB. */

@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { render } from "@testing-library/react";
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -9,6 +7,7 @@ import { AppPrefs, type PrefsStore } from "../services/general/app_prefs";
 import { handOutPlatformWith } from "../services/platform_testing";
 import { AppColorRoles, AppColors, AppColorsX, argbToCss, cssVarName } from "./app_colors";
 import { FhStatusStyle } from "./fh_status_style";
+import { paletteCss } from "./palette_css";
 import { AppSystemBars, applySystemBars, type SystemBarsLook } from "./system_bars";
 import { ThemeDom, ThemeMode } from "./theme_mode";
 import { startThemeSync, themeModeProvider } from "./theme_provider";
@@ -57,7 +56,7 @@ afterEach(() => {
 });
 
 describe("the palette stylesheet", () => {
-  const css = readFileSync(join(process.cwd(), "src/core/theme/palette.css"), "utf8");
+  const css = paletteCss(AppColors.light, AppColors.dark);
   const blocks = [...css.matchAll(/\{([^{}]*--fh-[^{}]*)\}/g)].map((m) => m[1] ?? "");
   const values = (block: string) =>
     Object.fromEntries([...block.matchAll(/(--fh-[\w-]+):\s*(#[0-9a-f]+);/g)].map((m) => [m[1], m[2]]));
