@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { DEMO_EMAILS } from "./support/pages";
 
-const OWNER_EMAIL = "nila.joshi@lindencourt.demo";
+const OWNER_EMAIL = DEMO_EMAILS.resident;
 
 /** Passes the welcome page onto the sign-in page. */
 async function toSignIn(page: Page): Promise<void> {

@@ -1,13 +1,12 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { checkLook, expectAccessible, LOOKS, useLook } from "./support/pages";
+import { checkLook, DEMO_EMAILS, DEMO_PASSWORD, expectAccessible, LOOKS, useLook } from "./support/pages";
 
 // Every sign-in page in the three looks that keep baselines, each checked
 // with axe-core. The pages are reached by address or by controls found
 // without their (translated) names, so the Arabic run takes the same road.
 
-const OWNER_EMAIL = "nila.joshi@lindencourt.demo";
-const DEMO_PASSWORD = "lark-fernwise";
+const OWNER_EMAIL = DEMO_EMAILS.resident;
 const INVITE = "joinus-orsolya";
 
 const footerButton = (page: Page, index: number) => page.locator("footer").getByRole("button").nth(index);

@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { DEMO_EMAILS, DEMO_PASSWORD } from "./support/pages";
 
 // The demo build's accounts (scripts/build_settings.ts, sample_seed.ts).
-const OWNER_EMAIL = "nila.joshi@lindencourt.demo";
-const DEMO_PASSWORD = "lark-fernwise";
+const OWNER_EMAIL = DEMO_EMAILS.resident;
 const RESIDENT_TOKEN = "plain-occupants";
 
 /** Passes the welcome page the way a user does, onto the sign-in page. */

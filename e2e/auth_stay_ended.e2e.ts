@@ -1,22 +1,12 @@
 import type { Page } from "@playwright/test";
+import type { SampleTestHandle } from "../src/core/services/sample/sample_test_handle";
 import { expect, test } from "./fixtures";
-import { checkLook, LOOKS, useLook } from "./support/pages";
+import { checkLook, LOOKS, useLook, withTestHandle } from "./support/pages";
 
 // A member whose stay the committee ended. No demo account has one, so the
 // end-to-end build's handle ends the owner's stay before she signs in; the
 // sample backend forgets it on reload, so every move after sign-in stays
 // inside the running app.
-
-type TestHandle = {
-  endOwnerStay(endedOn: string): void;
-  openAppLink(url: string): void;
-  openNotification(data: Record<string, unknown>): void;
-};
-
-async function withHandle(page: Page, act: (handle: TestHandle) => void): Promise<void> {
-  await page.waitForFunction(() => "__fernholmTest" in window);
-  await page.evaluate(`(${act.toString()})(window.__fernholmTest)`);
-}
 
 const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 
@@ -32,7 +22,7 @@ async function signInEnded(page: Page): Promise<string[]> {
   await expect.poll(() => pathOf(page)).toBe("/welcome");
   await footerButton(page, 0).click();
   await expect.poll(() => pathOf(page)).toBe("/sign-in");
-  await withHandle(page, (h) => h.endOwnerStay("2026-11-30"));
+  await withTestHandle(page, (h) => h.endOwnerStay("2026-11-30"));
   const demo = page.locator("[data-variant=soft]");
   await expect(demo).toHaveCount(2);
 
@@ -50,7 +40,7 @@ test("a member whose stay ended is sent to the stay-ended page and kept there", 
   // Straight there: neither the onboarding step nor the home tab showed first.
   expect(seen).toEqual(["/stay-ended"]);
 
-  const elsewhere: Array<(h: TestHandle) => void> = [
+  const elsewhere: Array<(h: SampleTestHandle) => void> = [
     (h) => h.openNotification({ route: "/home" }),
     (h) => h.openNotification({ route: "/hear-the-gate" }),
     (h) => h.openNotification({ route: "/gate" }),
@@ -59,7 +49,7 @@ test("a member whose stay ended is sent to the stay-ended page and kept there", 
     (h) => h.openAppLink("fernholm://visit/v-42"),
   ];
   for (const go of elsewhere) {
-    await withHandle(page, go);
+    await withTestHandle(page, go);
     await expect.poll(() => pathOf(page)).toBe("/stay-ended");
   }
   expect(new Set(seen)).toEqual(new Set(["/stay-ended"]));

@@ -1,14 +1,5 @@
 import { readFileSync } from "node:fs";
-import {
-  duesTab,
-  FAMILY_EMAIL,
-  OWNER_EMAIL,
-  openRoute,
-  pathOf,
-  sendAs,
-  signIn,
-  skipOnboarding,
-} from "./dues_support";
+import { duesTab, openRoute, pathOf, sendAs, signInAs, skipOnboarding } from "./dues_support";
 import { expect, test } from "./fixtures";
 
 // The owner of B-1204 in the demo: what the unit owes, its bills and ledger,
@@ -23,7 +14,7 @@ const footerButton = (page: import("@playwright/test").Page, index: number) =>
   page.locator("footer").getByRole("button").nth(index);
 
 test("the dues tab lists the bills and the ledger, and a bill opens with its lines", async ({ page }) => {
-  await signIn(page, OWNER_EMAIL);
+  await signInAs(page, "resident");
   await duesTab(page).click();
   await expect(page.getByText("YOU OWE FOR B-1204")).toBeVisible();
   await expect(page.getByRole("button", { name: "Pay ₹6,840" })).toBeVisible();
@@ -69,7 +60,7 @@ test("the dues tab lists the bills and the ledger, and a bill opens with its lin
 });
 
 test("the pay page refuses what it cannot pay and sends nothing", async ({ page }) => {
-  await signIn(page, OWNER_EMAIL);
+  await signInAs(page, "resident");
   await page.goto("/dues");
   await page.getByRole("button", { name: "Pay ₹6,840" }).click();
   await expect(page).toHaveURL(/\/pay\?amount=684000$/);
@@ -95,7 +86,7 @@ test("the pay page refuses what it cannot pay and sends nothing", async ({ page 
 });
 
 test("paying part, then the rest, with the receipt on the way", async ({ page }) => {
-  await signIn(page, OWNER_EMAIL);
+  await signInAs(page, "resident");
   await duesTab(page).click();
   await page.getByRole("button", { name: "Pay ₹6,840" }).click();
   await page.getByLabel("Amount").fill("1000");
@@ -140,7 +131,7 @@ test("paying part, then the rest, with the receipt on the way", async ({ page })
 });
 
 test("paying needs a connection", async ({ page, context }) => {
-  await signIn(page, OWNER_EMAIL);
+  await signInAs(page, "resident");
   await duesTab(page).click();
   await expect(page.getByRole("button", { name: "Pay ₹6,840" })).toBeVisible();
   await context.setOffline(true);
@@ -152,7 +143,7 @@ test("paying needs a connection", async ({ page, context }) => {
 });
 
 test("a payment settled elsewhere refreshes an open dues tab", async ({ page }) => {
-  await signIn(page, OWNER_EMAIL);
+  await signInAs(page, "resident");
   await duesTab(page).click();
   await expect(page.getByRole("button", { name: "Pay ₹6,840" })).toBeVisible();
   const started = await sendAs(page, "resident", "POST", "/app/pay", {
@@ -166,7 +157,7 @@ test("a payment settled elsewhere refreshes an open dues tab", async ({ page }) 
 });
 
 test("the family member is told who pays, and every money page shows the refusal", async ({ page }) => {
-  await signIn(page, FAMILY_EMAIL);
+  await signInAs(page, "family");
   await duesTab(page).click();
   await expect(page.getByRole("heading", { name: "The owner pays dues for B-1204" })).toBeVisible();
   await expect(

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { duesTab, FAMILY_EMAIL, OWNER_EMAIL, pathOf, signIn, skipOnboarding } from "./dues_support";
+import { duesTab, pathOf, signInAs, skipOnboarding } from "./dues_support";
 import { expect, test } from "./fixtures";
 import { checkLook, LOOKS } from "./support/pages";
 
@@ -17,7 +17,7 @@ for (const mode of LOOKS) {
     });
 
     test("the owner's dues, bill, pay page, paid view and ledger", async ({ page }) => {
-      await signIn(page, OWNER_EMAIL);
+      await signInAs(page, "resident");
       // The ledger page is reached by its address only.
       await page.goto("/ledger");
       await expect(page.getByText(/R-11873/)).toBeVisible();
@@ -52,7 +52,7 @@ for (const mode of LOOKS) {
     });
 
     test("the family member's dues tab", async ({ page }) => {
-      await signIn(page, FAMILY_EMAIL);
+      await signInAs(page, "family");
       await duesTab(page).click();
       await expect(page.getByRole("heading", { level: 2 })).toBeVisible();
       await checkLook(page, mode, "dues-owner-pays");

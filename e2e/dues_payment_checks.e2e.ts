@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { OWNER_EMAIL, openRoute, sendAs, signIn, skipOnboarding } from "./dues_support";
+import { openRoute, sendAs, signInAs, skipOnboarding } from "./dues_support";
 import { expect, test } from "./fixtures";
 
 // The payment page's checks on Playwright's clock: a payment that does not
@@ -8,7 +8,7 @@ import { expect, test } from "./fixtures";
 test.beforeEach(async ({ page }) => {
   await skipOnboarding(page);
   await page.clock.install();
-  await signIn(page, OWNER_EMAIL);
+  await signInAs(page, "resident");
 });
 
 /** Opens the page at its first (failed) check, then stops the clock well before the next. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { recordDialling, sendAs } from "./support/pages";
+import { openAppLink, recordDialling, sendAs, signInDemo } from "./support/pages";
 
 // The resident's gate sheet against the demo build: the resident in the UI,
 // the guard and the other member of the flat played through the test handle
@@ -21,21 +21,15 @@ function newVisitor(name: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-const send = (page: Page, role: string, method: string, path: string, body?: object) =>
-  sendAs<Record<string, unknown>>(page, role, method, path, body);
-
 /** The guard registers a visitor for B-1204; gives the visit's id. */
 async function ring(page: Page, name: string): Promise<string> {
-  const reply = await send(page, "guard", "POST", "/guard/visits", newVisitor(name));
+  const reply = await sendAs(page, "guard", "POST", "/guard/visits", newVisitor(name));
   expect(reply.status).toBe(201);
   return reply.body.id as string;
 }
 
 async function signInAsResident(page: Page): Promise<void> {
-  await page.goto("/sign-in");
-  await page.getByRole("button", { name: "Resident", exact: true }).click();
-  await page.getByRole("button", { name: "Not now" }).click();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/home");
+  await signInDemo(page, "resident");
   // The home tab drawn, not still loading: a flow that then holds the clock still
   // would keep a page that is still loading from ever showing.
   await expect(page.locator('[data-location="/home"]').getByRole("heading").first()).toBeVisible();
@@ -77,7 +71,7 @@ test.describe("the gate sheet", () => {
 
   test("shows the visitor's photo from the phone itself", async ({ page }) => {
     await signInAsResident(page);
-    await send(
+    await sendAs(
       page,
       "guard",
       "POST",
@@ -95,11 +89,7 @@ test.describe("the gate sheet", () => {
     page,
   }) => {
     await signInAsResident(page);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __fernholmTest: { openAppLink(url: string): void } }
-      ).__fernholmTest.openAppLink("fernholm://visit/v-seen"),
-    );
+    await openAppLink(page, "fernholm://visit/v-seen");
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
     const id = await ring(page, "Ravi Kumar");
     await expect(view(page)).toHaveAttribute("data-view", "waiting");
@@ -112,7 +102,7 @@ test.describe("the gate sheet", () => {
     await expect(sheet(page)).toHaveCount(0);
     expect(await page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
 
-    const read = await send(page, "guard", "GET", `/guard/visits/${id}`);
+    const read = await sendAs(page, "guard", "GET", `/guard/visits/${id}`);
     expect(read.body).toMatchObject({ status: "approved", answered: { name: "Nila Joshi" } });
   });
 
@@ -120,11 +110,7 @@ test.describe("the gate sheet", () => {
     page,
   }) => {
     await signInAsResident(page);
-    await page.evaluate(() =>
-      (
-        window as unknown as { __fernholmTest: { openAppLink(url: string): void } }
-      ).__fernholmTest.openAppLink("fernholm://visit/v-seen"),
-    );
+    await openAppLink(page, "fernholm://visit/v-seen");
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
     await ring(page, "Ravi Kumar");
     await expect(view(page)).toHaveAttribute("data-view", "waiting");
@@ -158,7 +144,7 @@ test.describe("the gate sheet", () => {
     await signInAsResident(page);
     const id = await ring(page, "Ravi Kumar");
     await expect(view(page)).toHaveAttribute("data-view", "waiting");
-    const answered = await send(page, "family", "POST", `/app/visits/${id}/answer`, { decision: "let_in" });
+    const answered = await sendAs(page, "family", "POST", `/app/visits/${id}/answer`, { decision: "let_in" });
     expect(answered.status).toBe(200);
     await expect(view(page)).toHaveAttribute("data-view", "answeredByOther");
     await expect(view(page)).toContainText("Tarun already let Ravi in");
@@ -225,7 +211,7 @@ test.describe("the gate sheet on the clock", () => {
     await expect(view(page)).toHaveAttribute("data-view", "waiting");
 
     // The sample moves the visit past its answer time at its next request.
-    await send(page, "guard", "GET", "/guard/desk");
+    await sendAs(page, "guard", "GET", "/guard/desk");
     await expect(view(page)).toHaveAttribute("data-view", "noAnswer");
     await expect(view(page)).toContainText("No one answered in 90 seconds");
     await expect(view(page)).toContainText("Waiting for Gopal");
@@ -247,9 +233,9 @@ test.describe("the gate sheet on the clock", () => {
       const id = await ring(page, "Ravi Kumar");
       await expect(view(page)).toHaveAttribute("data-view", "waiting");
       await page.clock.fastForward(91_000);
-      await send(page, "guard", "GET", "/guard/desk");
+      await sendAs(page, "guard", "GET", "/guard/desk");
       await expect(view(page)).toHaveAttribute("data-view", "noAnswer");
-      const reply = await send(page, "guard", "POST", `/guard/visits/${id}/override`, { decision, reason });
+      const reply = await sendAs(page, "guard", "POST", `/guard/visits/${id}/override`, { decision, reason });
       expect(reply.status).toBe(200);
       await expect(view(page)).toHaveAttribute("data-view", "guardDecided");
       await expect(view(page)).toContainText(title);

@@ -1,19 +1,16 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { expectAccessible, LOOKS, sendAs, useLook } from "./support/pages";
+import { expectAccessible, LOOKS, sendAs, signInDemo, useLook } from "./support/pages";
 
 // Every view of the gate sheet in the three looks that keep baselines, each
 // checked with axe-core. The clock is held at chosen times of the sample's
 // clock, so the countdown and every time read the same at every run.
 // Buttons are found by their place, so the Arabic run takes the same road.
 
-const send = (page: Page, role: string, method: string, path: string, body?: object) =>
-  sendAs<Record<string, unknown>>(page, role, method, path, body);
-
 let visits = 0;
 async function ring(page: Page, name: string, said = "", photo = false): Promise<string> {
   visits += 1;
-  const reply = await send(page, "guard", "POST", "/guard/visits", {
+  const reply = await sendAs(page, "guard", "POST", "/guard/visits", {
     clientEventId: `looks-${visits}-${Date.now()}`,
     unitId: "unit-b1204",
     name,
@@ -41,7 +38,7 @@ async function holdAt(page: Page, iso: string): Promise<void> {
   const probeAt = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(probeAt + 1_000);
   // A visitor for another flat: it rings nobody here, and its arrival is the sample's "now".
-  const probe = await send(page, "guard", "POST", "/guard/visits", {
+  const probe = await sendAs(page, "guard", "POST", "/guard/visits", {
     unitId: "unit-c0703",
     name: "Clock probe",
   });
@@ -74,11 +71,7 @@ for (const mode of LOOKS) {
 
     test("every view", async ({ page }) => {
       test.setTimeout(60_000);
-      await page.goto("/sign-in");
-      await page.locator("[data-variant=soft]").first().click();
-      await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/hear-the-gate");
-      await page.locator("footer").getByRole("button").last().click();
-      await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/home");
+      await signInDemo(page, "resident");
       await page.waitForFunction(() => "__fernholmTest" in window);
 
       // No answer, then the guard decides (19:50 in the society).
@@ -86,10 +79,10 @@ for (const mode of LOOKS) {
       const late = await ring(page, "Kiran Shah");
       await expect(view(page, "waiting")).toBeVisible();
       await holdAt(page, "2026-12-08T14:21:31Z");
-      await send(page, "guard", "GET", "/guard/desk");
+      await sendAs(page, "guard", "GET", "/guard/desk");
       await check(page, mode.name, "noAnswer");
       await holdAt(page, "2026-12-08T14:22:04Z");
-      await send(page, "guard", "POST", `/guard/visits/${late}/override`, {
+      await sendAs(page, "guard", "POST", `/guard/visits/${late}/override`, {
         decision: "let_in",
         reason: "Known visitor",
         note: "Came with the plumber",
@@ -112,7 +105,7 @@ for (const mode of LOOKS) {
         .toBe(true);
       await check(page, mode.name, "waiting");
       await holdAt(page, "2026-12-08T14:23:20Z");
-      await send(page, "family", "POST", `/app/visits/${first}/answer`, { decision: "let_in" });
+      await sendAs(page, "family", "POST", `/app/visits/${first}/answer`, { decision: "let_in" });
       await check(page, mode.name, "answeredByOther");
       await closeSheet(page, "answeredByOther", 0);
 

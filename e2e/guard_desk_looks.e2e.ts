@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { expectAt, openRoute, row, shownPage, signInAsGuard, texts } from "./support/gate_road";
+import { expectAt, openRoute, row, shownPage, signInDemo, texts } from "./support/gate_road";
 import { checkLook, LOOKS } from "./support/pages";
 
 // The desk pages in the three looks that keep baselines, each checked with
@@ -15,7 +15,7 @@ for (const mode of LOOKS) {
   test.describe(`desk pages, ${mode.name}`, () => {
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ colorScheme: mode.scheme });
-      await signInAsGuard(page, mode.language);
+      await signInDemo(page, "guard", { language: mode.language });
       await expect(page.locator("html")).toHaveAttribute("dir", mode.language === "ar" ? "rtl" : "ltr");
     });
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { asAccount, PARCEL_PNG, signInAsGuard, toast } from "./guard_kit";
+import { PARCEL_PNG, toast } from "./guard_kit";
+import { sendAs, signInDemo } from "./support/pages";
 
 // The guard's entry forms against the demo backend: the cab's pre-approval
 // and asking the flat, the parcel with and without its photo, the vehicle log.
@@ -9,7 +10,7 @@ const flat = (page: Page) => page.getByLabel("Flat number");
 const footerButton = (page: Page) => page.locator("footer").getByRole("button");
 
 test.beforeEach(async ({ page }) => {
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
 });
 
 test.describe("cab", () => {
@@ -41,7 +42,7 @@ test.describe("cab", () => {
     await footerButton(page).click();
     await expect(toast(page)).toHaveText("Cab let in for B-1204.");
     await expect(page).toHaveURL(/\/gate$/);
-    const log = await asAccount(page, "guard", "GET", "/guard/vehicles");
+    const log = await sendAs(page, "guard", "GET", "/guard/vehicles");
     expect((log.body as { items: Array<Record<string, unknown>> }).items[0]).toMatchObject({
       plate: "MH 02 AB 1234",
       direction: "pickup",
@@ -59,7 +60,7 @@ test.describe("cab", () => {
     await footerButton(page).click();
     await expect(page).toHaveURL(/\/gate\/visit\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).pathname.split("/").pop() ?? "");
-    const visit = await asAccount(page, "guard", "GET", `/guard/visits/${encodeURIComponent(id)}`);
+    const visit = await sendAs(page, "guard", "GET", `/guard/visits/${encodeURIComponent(id)}`);
     expect(visit.body).toMatchObject({
       kind: "cab",
       name: "Cab KA 01 X 9",
@@ -113,7 +114,7 @@ test.describe("delivery", () => {
     await footerButton(page).click();
     await expect(page).toHaveURL(/\/gate\/visit\/[^/]+$/);
     const id = decodeURIComponent(new URL(page.url()).pathname.split("/").pop() ?? "");
-    const visit = await asAccount(page, "guard", "GET", `/guard/visits/${encodeURIComponent(id)}`);
+    const visit = await sendAs(page, "guard", "GET", `/guard/visits/${encodeURIComponent(id)}`);
     expect(visit.body).toMatchObject({ kind: "delivery", name: "Food delivery", unitCode: "B-1204" });
   });
 

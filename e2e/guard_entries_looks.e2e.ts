@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signInAsGuard } from "./guard_kit";
-import { checkLook, LOOKS, useLook } from "./support/pages";
+import { checkLook, LOOKS, signInDemo, useLook } from "./support/pages";
 
 // The guard's cab, delivery and vehicle log forms, the inside list and the
 // helpers tab in the three looks that keep baselines, each checked with
@@ -18,7 +17,7 @@ for (const mode of LOOKS) {
     test.beforeEach(async ({ page }) => {
       await page.clock.install({ time: DEMO_EVENING });
       await useLook(page, mode);
-      await signInAsGuard(page);
+      await signInDemo(page, "guard");
     });
 
     test("cab and delivery", async ({ page }) => {

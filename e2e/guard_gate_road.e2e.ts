@@ -9,7 +9,7 @@ import {
   row,
   sendAs,
   shownPage,
-  signInAsGuard,
+  signInDemo,
   texts,
   visitIdOf,
 } from "./support/gate_road";
@@ -34,7 +34,7 @@ test("the desk lists the seeded visit nobody answered, and the badge follows the
   // The browser asks for the tab's icon again on each page change; an installed app has it on board.
   const icon = readFileSync(new URL("../dist-e2e/favicon.svg", import.meta.url));
   await page.route("**/favicon.svg", (route) => route.fulfill({ body: icon, contentType: "image/svg+xml" }));
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
   await expect(page.getByRole("heading", { name: "Main gate" })).toBeVisible();
   await expect(page.getByText("Online", { exact: true })).toBeVisible();
   await expect(page.getByText("Waiting for a flat · 1")).toBeVisible();
@@ -68,7 +68,7 @@ test("the desk lists the seeded visit nobody answered, and the badge follows the
 });
 
 test("the form shows both errors at once and sends nothing until they are mended", async ({ page }) => {
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
   await page.goto("/gate/new");
   await page.getByLabel("Visitor's name").fill("   ");
   await footer(page).getByRole("button", { name: "Ask without a photo" }).click();
@@ -86,7 +86,7 @@ test("the form shows both errors at once and sends nothing until they are mended
 });
 
 test("a photo from the file chooser is shown, taken again, and sent with the visit", async ({ page }) => {
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
   await openFormFor(page, "C-0703");
   await expect(page.getByLabel("Flat number")).toHaveValue("0703");
   await page.getByLabel("Visitor's name").fill("Meera Iyer");
@@ -124,7 +124,7 @@ test("a photo from the file chooser is shown, taken again, and sent with the vis
 
 test("the flat's answer arrives live: approved, marked inside, and the desk is clear", async ({ page }) => {
   await page.clock.install();
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
   await page.getByRole("button", { name: /^New visitor/ }).click();
   await fillVisitor(page, "1204", "Ravi Kumar");
   await expect(page.getByText("Answers: Nila, Tarun, Riya")).toBeVisible();
@@ -163,7 +163,7 @@ test("nobody answers in time: the page re-reads itself into the guard's decision
   page,
 }) => {
   await page.clock.install();
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
   await openFormFor(page, "B-1204");
   await page.getByLabel("Visitor's name").fill("Anil Rao");
   await footer(page).getByRole("button", { name: "Ask without a photo" }).click();
@@ -196,7 +196,7 @@ test("nobody answers in time: the page re-reads itself into the guard's decision
 
 test("from the Arabic screens the reason is still stored in English", async ({ page }) => {
   const ar = texts("ar");
-  await signInAsGuard(page, "ar");
+  await signInDemo(page, "guard", { language: "ar" });
   await page.getByRole("button", { name: row("Food delivery", "C-0703") }).click();
   await expectAt(page, "/gate/visit/v-food");
   await footer(page)
@@ -214,7 +214,7 @@ test("from the Arabic screens the reason is still stored in English", async ({ p
 
 test("keep at the gate stays on the page in the kept view; turn away goes to the desk", async ({ page }) => {
   await page.clock.install();
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
   await page.getByRole("button", { name: /Food delivery · C-0703/ }).click();
   await footer(page).getByRole("button", { name: "Keep at the gate" }).click();
   await expect(page.getByRole("heading", { name: "Keep them at the gate" })).toBeVisible();
@@ -237,7 +237,7 @@ test("keep at the gate stays on the page in the kept view; turn away goes to the
 });
 
 test("a decision the server refuses shows its message and leaves the page as it was", async ({ page }) => {
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
   await page.goto("/gate/visit/v-food/reason");
   await page.getByRole("radio", { name: "Known regular" }).click();
   // The flat answers in the meantime: the guard's decision no longer applies.

@@ -1,10 +1,11 @@
 import { expect, test } from "./fixtures";
-import { asAccount, signInAsGuard, toast } from "./guard_kit";
+import { toast } from "./guard_kit";
+import { sendAs, signInDemo } from "./support/pages";
 
 // The guard's inside list and helpers tab against the demo backend.
 
 test.beforeEach(async ({ page }) => {
-  await signInAsGuard(page);
+  await signInDemo(page, "guard");
 });
 
 test("the inside list counts, lists and marks a visitor out after the dialog", async ({ page }) => {
@@ -28,14 +29,14 @@ test("the inside list counts, lists and marks a visitor out after the dialog", a
   await expect(dialog).toContainText("The flat sees the time they left.");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toHaveCount(0);
-  const before = await asAccount(page, "guard", "GET", "/guard/visits/v-sameer");
+  const before = await sendAs(page, "guard", "GET", "/guard/visits/v-sameer");
   expect(before.body).toMatchObject({ status: "inside" });
 
   await sameer.click();
   await page.getByRole("dialog").getByRole("button", { name: "Mark out" }).click();
   await expect(toast(page)).toHaveText("Sameer Kohli marked out.");
   await expect(sameer).toHaveCount(0);
-  const after = await asAccount(page, "guard", "GET", "/guard/visits/v-sameer");
+  const after = await sendAs(page, "guard", "GET", "/guard/visits/v-sameer");
   expect(after.body).toMatchObject({ status: "left" });
 });
 
@@ -46,7 +47,7 @@ test("the morning's tanker can be marked out like any visitor, and leaves the li
   await page.getByRole("dialog").getByRole("button", { name: "Mark out" }).click();
   await expect(toast(page)).toHaveText("City Water tanker marked out.");
   await expect(tanker).toHaveCount(0);
-  const after = await asAccount(page, "guard", "GET", "/guard/visits/v-tanker");
+  const after = await sendAs(page, "guard", "GET", "/guard/visits/v-tanker");
   expect(after.body).toMatchObject({ status: "left" });
 });
 

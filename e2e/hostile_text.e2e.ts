@@ -1,7 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signInDemo } from "./support/demo_app";
-import { openRoute, sendAs } from "./support/pages";
+import { emitLive, openRoute, sendAs, signInDemo } from "./support/pages";
 import { installStandInCamera, showCode } from "./support/stand_in_camera";
 import { shownOrder } from "./support/text_layout";
 
@@ -10,9 +9,6 @@ import { shownOrder } from "./support/text_layout";
 // build in the same page, as in the gate sheet flows.
 
 const RLO = "\u202e";
-
-const send = (page: Page, role: string, method: string, path: string, body?: object) =>
-  sendAs<Record<string, unknown>>(page, role, method, path, body);
 
 /** The guard's new-visitor request for the demo's home flat, B-1204. */
 function visitor(name: string) {
@@ -38,7 +34,7 @@ async function signInAsResident(page: Page): Promise<void> {
 test.describe("a right-to-left override in someone else's text", () => {
   test("a visitor's name leaves the resident's gate sheet reading right", async ({ page }) => {
     await signInAsResident(page);
-    expect((await send(page, "guard", "POST", "/guard/visits", visitor(`Raj${RLO}`))).status).toBe(201);
+    expect((await sendAs(page, "guard", "POST", "/guard/visits", visitor(`Raj${RLO}`))).status).toBe(201);
 
     const letIn = sheetView(page).getByRole("button", { name: "Let Raj in", exact: true });
     await expect(letIn).toBeVisible();
@@ -50,7 +46,7 @@ test.describe("a right-to-left override in someone else's text", () => {
     await page.clock.install();
     await installStandInCamera(page);
     await signInDemo(page, "guard");
-    const made = await send(page, "resident", "POST", "/app/passes", {
+    const made = await sendAs(page, "resident", "POST", "/app/passes", {
       guestName: `Asha${RLO}`,
       phone: "",
       kind: "guest",
@@ -80,7 +76,7 @@ test.describe("a 5,000-character text", () => {
     await page.keyboard.insertText(LONG);
     await expect(name).toHaveValue(LONG.slice(0, 60));
 
-    const refused = await send(page, "guard", "POST", "/guard/visits", visitor(LONG));
+    const refused = await sendAs(page, "guard", "POST", "/guard/visits", visitor(LONG));
     expect(refused.status).toBe(422);
     expect(refused.body.error).toMatchObject({ code: "invalid", field: "name", maxLength: 60 });
   });
@@ -89,16 +85,10 @@ test.describe("a 5,000-character text", () => {
     page,
   }) => {
     await signInAsResident(page);
-    const made = await send(page, "guard", "POST", "/guard/visits", visitor("Ravi Kumar"));
+    const made = await sendAs(page, "guard", "POST", "/guard/visits", visitor("Ravi Kumar"));
     await expect(sheetView(page)).toHaveAttribute("data-view", "waiting");
     // The same visit rung again as a server that takes any length would send it.
-    await page.evaluate(
-      (visit) =>
-        (
-          window as unknown as { __fernholmTest: { emitLive(type: string, data: object): void } }
-        ).__fernholmTest.emitLive("visit.ring", visit),
-      { ...made.body, id: "v-long", name: LONG, said: LONG },
-    );
+    await emitLive(page, "visit.ring", { ...made.body, id: "v-long", name: LONG, said: LONG });
     await expect(sheetView(page)).toContainText(LONG.slice(0, 40));
     for (const button of [/^Let Raj/, "Ask to wait", "Deny"]) {
       const shown = sheetView(page).getByRole("button", { name: button });
@@ -124,7 +114,7 @@ test.describe("a 5,000-character text", () => {
 
   test("a request's long details wrap on its page", async ({ page }) => {
     await signInAsResident(page);
-    const made = await send(page, "resident", "POST", "/app/requests", {
+    const made = await sendAs(page, "resident", "POST", "/app/requests", {
       title: "W".repeat(80),
       details: "D".repeat(1000),
       kind: "Other",

@@ -42,7 +42,7 @@ async function demoNow(page: Page): Promise<number> {
 
 async function makePass(page: Page, fromMs: number, untilMs: number, people = 2): Promise<MadePass> {
   const now = await demoNow(page);
-  const reply = await sendAs(page, "resident", "POST", "/app/passes", {
+  const reply = await sendAs<MadePass>(page, "resident", "POST", "/app/passes", {
     guestName: "Ravi Kumar",
     phone: "",
     kind: "guest",
@@ -51,7 +51,7 @@ async function makePass(page: Page, fromMs: number, untilMs: number, people = 2)
     validUntil: new Date(now + untilMs).toISOString(),
   });
   expect(reply.status).toBe(201);
-  return reply.body as MadePass;
+  return reply.body;
 }
 
 /** Shows the code, waits for the result, then clears the view and goes back to the scanner. */

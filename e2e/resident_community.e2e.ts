@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { signInResident } from "./resident_session";
-import { recordDialling } from "./support/pages";
+import { recordDialling, signInResident } from "./support/pages";
 
 // The poll, the directory's search and calls, the contacts and a document's
 // download, against the demo build's seed.

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { signInResident } from "./resident_session";
+import { signInResident } from "./support/pages";
 
 // The demo resident's home tab with the seed's data: Tuesday 8 December 2026,
 // 19:45 in the society's zone; the December bill of B-1204 is open.

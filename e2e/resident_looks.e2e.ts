@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { sendAs, signInResident } from "./resident_session";
-import { checkLook, LOOKS, type Look } from "./support/pages";
+import { checkLook, LOOKS, type Look, sendAs, signInResident } from "./support/pages";
 
 // The home, visitors, visit, notices, poll, directory, contacts and documents
 // pages in the three looks that keep baselines, each checked with axe-core.

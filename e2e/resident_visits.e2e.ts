@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { sendAs, signInResident } from "./resident_session";
+import { sendAs, signInResident } from "./support/pages";
 
 // The Visitors tab and visit pages against the demo build's seed, and the
 // visit page's answer from the gate sheet with the guard (and Tarun, the

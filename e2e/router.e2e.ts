@@ -1,13 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-// The narrow handle of end-to-end builds (src/core/services/sample/sample_test_handle.ts).
-type TestHandle = {
-  openAppLink(url: string): void;
-  openNotification(data: Record<string, unknown>): void;
-  openPassCheck(verdict: string): void;
-  asAccount(role: string): { send(method: string, path: string, body?: object): Promise<{ status: number }> };
-};
+import { signInDemo, withTestHandle } from "./support/pages";
 
 async function path(page: Page): Promise<string> {
   return page.evaluate(() => `${location.pathname}${location.search}`);
@@ -18,24 +11,6 @@ async function expectAt(page: Page, where: string): Promise<void> {
   await expect.poll(() => path(page)).toBe(where);
   const shown = page.locator(`[data-location="${where}"]:not([inert]):not([inert] *)`);
   await expect(shown.first()).toBeVisible();
-}
-
-async function signInAs(page: Page, role: "resident" | "guard"): Promise<void> {
-  await page.goto("/sign-in");
-  await expectAt(page, "/sign-in");
-  await page.getByRole("button", { name: role === "guard" ? "Guard" : "Resident", exact: true }).click();
-  if (role === "resident") {
-    await expectAt(page, "/hear-the-gate");
-    await page.getByRole("button", { name: "Not now" }).click();
-    await expectAt(page, "/home");
-  } else {
-    await expectAt(page, "/gate");
-  }
-}
-
-async function withHandle(page: Page, act: (handle: TestHandle) => void | Promise<void>): Promise<void> {
-  await page.waitForFunction(() => "__fernholmTest" in window);
-  await page.evaluate(`(${act.toString()})(window.__fernholmTest)`);
 }
 
 /** The element that scrolls the page at `where`. */
@@ -77,7 +52,7 @@ test("a fresh start lands on the welcome page; once it was seen, signed-out path
 });
 
 test("a guard lands on the desk with the guard's four tabs", async ({ page }) => {
-  await signInAs(page, "guard");
+  await signInDemo(page, "guard");
   await expect(page.getByRole("tab")).toHaveText(["Gate", "Inside", "Helpers", "Shift"]);
   await page.getByRole("tab", { name: "Shift" }).click();
   await expectAt(page, "/shift");
@@ -85,44 +60,44 @@ test("a guard lands on the desk with the guard's four tabs", async ({ page }) =>
 });
 
 test("a resident passes the hear-the-gate step and lands on the resident's five tabs", async ({ page }) => {
-  await signInAs(page, "resident");
+  await signInDemo(page, "resident");
   await expect(page.getByRole("tab")).toHaveText(["Home", "Visitors", "Dues", "Community", "Account"]);
   await page.getByRole("tab", { name: "Dues" }).click();
   await expectAt(page, "/dues");
 });
 
 test("each role is fenced off the other's paths", async ({ page }) => {
-  await signInAs(page, "guard");
+  await signInDemo(page, "guard");
   // From the address (as after a reload) and from inside the running app.
   for (const where of ["/home", "/visit/abc", "/hear-the-gate", "/sign-in"]) {
     await page.goto(where);
     await expectAt(page, "/gate");
   }
-  await withHandle(page, (h) => h.openNotification({ route: "/dues" }));
+  await withTestHandle(page, (h) => h.openNotification({ route: "/dues" }));
   await expectAt(page, "/gate");
   await page.goto("/gate/queue");
   await expectAt(page, "/gate/queue");
 
   await page.evaluate(() => localStorage.clear());
-  await signInAs(page, "resident");
+  await signInDemo(page, "resident");
   for (const where of ["/gate", "/gate/new", "/shift", "/invite/abc"]) {
     await page.goto(where);
     await expectAt(page, "/home");
   }
-  await withHandle(page, (h) => h.openNotification({ route: "/gate/queue" }));
+  await withTestHandle(page, (h) => h.openNotification({ route: "/gate/queue" }));
   await expectAt(page, "/home");
 });
 
 test("a page pushed over a tab returns to the tab with its scroll kept", async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 480 });
-  await signInAs(page, "resident");
+  await signInDemo(page, "resident");
   await page.getByRole("tab", { name: "Community" }).click();
   await expectAt(page, "/community");
   const tab = await scrollOf(page, "/community");
   await tab.to(80);
   expect(await tab.top()).toBe(80);
 
-  await withHandle(page, (h) => h.openNotification({ route: "/documents" }));
+  await withTestHandle(page, (h) => h.openNotification({ route: "/documents" }));
   await expectAt(page, "/documents");
   // The tab bar stays under the page, out of reach.
   await expect(page.getByRole("tab")).toHaveCount(0);
@@ -131,7 +106,7 @@ test("a page pushed over a tab returns to the tab with its scroll kept", async (
   expect(await tab.top()).toBe(80);
 
   // The browser's back button closes a pushed page the same way.
-  await withHandle(page, (h) => h.openNotification({ route: "/directory" }));
+  await withTestHandle(page, (h) => h.openNotification({ route: "/directory" }));
   await expectAt(page, "/directory");
   await page.goBack();
   await expectAt(page, "/community");
@@ -146,20 +121,20 @@ test("a page pushed over a tab returns to the tab with its scroll kept", async (
 });
 
 test("an app link opens its page while the app runs; links from elsewhere open nothing", async ({ page }) => {
-  await signInAs(page, "resident");
-  await withHandle(page, (h) => h.openAppLink("fernholm://visit/v-42"));
+  await signInDemo(page, "resident");
+  await withTestHandle(page, (h) => h.openAppLink("fernholm://visit/v-42"));
   await expectAt(page, "/visit/v-42");
   await page.getByRole("button", { name: "Back" }).click();
   await expectAt(page, "/home");
 
   // The payment gateway's return link; an id stays one id.
-  await withHandle(page, (h) => h.openAppLink("fernholm://pay/p%2F9"));
+  await withTestHandle(page, (h) => h.openAppLink("fernholm://pay/p%2F9"));
   await expectAt(page, "/payment/p%2F9");
   // A guard's alert link means nothing to a resident: sent home.
-  await withHandle(page, (h) => h.openNotification({ deepLink: "fernholm://alert/a1", route: "/dues" }));
+  await withTestHandle(page, (h) => h.openNotification({ deepLink: "fernholm://alert/a1", route: "/dues" }));
   await expectAt(page, "/home");
 
-  await withHandle(page, (h) => {
+  await withTestHandle(page, (h) => {
     h.openAppLink("https://evil.example/visit/v-1");
     h.openAppLink("javascript:alert(1)");
     h.openNotification({ deepLink: "https://evil.example/dues" });
@@ -173,7 +148,7 @@ test("a link that starts the app lands where it points once the session is resto
   await expectAt(page, "/invite/K7Q2");
 
   await page.evaluate(() => localStorage.clear());
-  await signInAs(page, "resident");
+  await signInDemo(page, "resident");
   for (const where of ["/payment/p9", "/pay?amount=12x", "/requests/new?kind=plumbing", "/visitors"]) {
     await page.goto(where);
     await expectAt(page, where);
@@ -183,17 +158,17 @@ test("a link that starts the app lands where it points once the session is resto
 test("a location that matches no route goes through the splash page to the role's start", async ({
   page,
 }) => {
-  await signInAs(page, "guard");
+  await signInDemo(page, "guard");
   await page.goto("/nowhere");
   await expectAt(page, "/gate");
 });
 
 test("a ring at the gate opens the gate sheet over the page the resident is on", async ({ page }) => {
-  await signInAs(page, "resident");
-  await withHandle(page, (h) => h.openNotification({ route: "/notices" }));
+  await signInDemo(page, "resident");
+  await withTestHandle(page, (h) => h.openNotification({ route: "/notices" }));
   await expectAt(page, "/notices");
   // The guard registers a visitor for the resident's flat.
-  await withHandle(page, async (h) => {
+  await withTestHandle(page, async (h) => {
     await h.asAccount("guard").send("POST", "/guard/visits", { unitId: "unit-b1204", name: "Ravi" });
   });
   await expect(page.getByRole("dialog")).toBeVisible();
@@ -206,8 +181,8 @@ test("a ring at the gate opens the gate sheet over the page the resident is on",
 test("the browser's back button closes a bottom sheet first; a sheet closed by its own button leaves no entry", async ({
   page,
 }) => {
-  await signInAs(page, "resident");
-  await withHandle(page, (h) => h.openNotification({ route: "/vehicles" }));
+  await signInDemo(page, "resident");
+  await withTestHandle(page, (h) => h.openNotification({ route: "/vehicles" }));
   await expectAt(page, "/vehicles");
   const sheet = page.getByRole("dialog", { name: "Add a vehicle" });
   await page.getByRole("button", { name: "Add a vehicle" }).click();
@@ -232,10 +207,10 @@ test("the browser's back button closes a bottom sheet first; a sheet closed by i
 });
 
 test("a resident's alert opens the alert page over the page the guard is on", async ({ page }) => {
-  await signInAs(page, "guard");
-  await withHandle(page, (h) => h.openNotification({ route: "/gate/new" }));
+  await signInDemo(page, "guard");
+  await withTestHandle(page, (h) => h.openNotification({ route: "/gate/new" }));
   await expectAt(page, "/gate/new");
-  await withHandle(page, async (h) => {
+  await withTestHandle(page, async (h) => {
     await h.asAccount("resident").send("POST", "/app/alerts", { kind: "medical" });
   });
   await expect.poll(() => path(page)).toMatch(/^\/gate\/alert\/[^/]+$/);
@@ -253,17 +228,17 @@ test("after a reload, going back to a page opened with an extra shows it without
         '[data-location="/gate/pass"]:not([inert]):not([inert] *) h1, [data-location="/gate/pass"]:not([inert]):not([inert] *) h2',
       )
       .first();
-  await signInAs(page, "guard");
-  await withHandle(page, (h) => h.openPassCheck("cancelled"));
+  await signInDemo(page, "guard");
+  await withTestHandle(page, (h) => h.openPassCheck("cancelled"));
   await expectAt(page, "/gate/pass");
   await expect(shown()).toHaveText("B-1204 cancelled this pass");
-  await withHandle(page, (h) => h.openNotification({ route: "/gate/queue" }));
+  await withTestHandle(page, (h) => h.openNotification({ route: "/gate/queue" }));
   await expectAt(page, "/gate/queue");
 
   await page.reload();
   await expectAt(page, "/gate/queue");
   // The new run passes an extra of its own to the same path.
-  await withHandle(page, (h) => h.openPassCheck("ok"));
+  await withTestHandle(page, (h) => h.openPassCheck("ok"));
   await expectAt(page, "/gate/pass");
   await expect(shown()).toHaveText("Pass OK · let them in");
 

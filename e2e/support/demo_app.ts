@@ -1,30 +1,15 @@
 /**
- * Helpers of the flows against the demo build: signing in with the demo
- * buttons, opening a page over the current one the way a tapped notification
- * does (the sample backend lives in the page, so a reload would start the
- * society afresh), acting as another demo account through the test handle,
- * and reading QR codes out of pictures.
+ * Helpers of the flows against the demo build: reading QR codes out of
+ * pictures, beside the shared ones of pages.ts (signing in with the demo
+ * choices, opening a page over the current one the way a tapped
+ * notification does, acting as another demo account through the test
+ * handle).
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { expect, type Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 
-export type DemoRole = "resident" | "guard";
-
-/** Signs in with the demo button of the role; the hear-the-gate step counts as answered. */
-export async function signInDemo(page: Page, role: DemoRole): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("CapacitorStorage.notificationPermissionAsked", "true"),
-  );
-  await page.goto("/sign-in");
-  const buttons = page.locator("[data-variant=soft]");
-  await expect(buttons).toHaveCount(2);
-  await buttons.nth(role === "resident" ? 0 : 1).click();
-  await expect(page).toHaveURL(role === "resident" ? /\/home$/ : /\/gate$/);
-}
-
-export { openRoute, sendAs } from "./pages";
+export { openRoute, sendAs, signInDemo } from "./pages";
 
 let prepared = false;
 /** The texts of the QR codes in a PNG or JPEG picture. */

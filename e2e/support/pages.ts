@@ -1,10 +1,13 @@
 /**
  * What the page flows share: the three looks that keep screenshot baselines,
- * the accessibility check, signing in as a demo account, where the app is,
- * and the test handle of end-to-end builds.
+ * the accessibility check, the app's texts, signing in as a demo account,
+ * where the app is, and the test handle of end-to-end builds. Every flow
+ * signs in and talks to the handle through these.
  */
+import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import type { SampleTestHandle } from "../../src/core/services/sample/sample_test_handle";
 import { expect } from "../fixtures";
 
 /** Light, dark and Arabic (right to left): every page's baselines are taken in these. */
@@ -53,6 +56,36 @@ export async function expectAt(page: Page, where: string | RegExp): Promise<void
   await expect(page.locator("[data-hidden]").filter({ visible: true })).toHaveCount(0);
 }
 
+export type Language = "en" | "ar" | "es" | "fr";
+
+const translations = new Map<string, Record<string, string>>();
+
+/**
+ * The app's translation of an English text, placeholders filled as the app's
+ * t() fills them: in Arabic each value is isolated with U+2068 ... U+2069
+ * (the values used here are left-to-right text that needs no isolating in
+ * the other languages).
+ */
+export function texts(language: Language): (key: string, values?: Record<string, string>) => string {
+  let table = translations.get(language);
+  if (!table) {
+    table = JSON.parse(
+      readFileSync(new URL(`../../src/assets/translations/${language}.json`, import.meta.url), "utf8"),
+    ) as Record<string, string>;
+    translations.set(language, table);
+  }
+  const found = table;
+  const fill = (value: string) => (language === "ar" && value !== "" ? `\u2068${value}\u2069` : value);
+  return (key, values = {}) =>
+    (found[key] || key).replace(/\{(\w+)\}/g, (whole, name: string) => {
+      const value = values[name];
+      return value === undefined ? whole : fill(value);
+    });
+}
+
+/** The demo accounts: the owner ("resident"), her family member and the guard. */
+export type DemoRole = "resident" | "family" | "guard";
+
 /** The demo accounts' e-mail sign-in (scripts/build_settings.ts, sample_seed.ts). */
 export const DEMO_PASSWORD = "lark-fernwise";
 export const DEMO_EMAILS = {
@@ -87,6 +120,51 @@ export async function signInAs(page: Page, role: keyof typeof DEMO_EMAILS): Prom
 }
 
 /**
+ * Signs in with the sign-in page's demo choice of the role, found by its name
+ * in the page's language, and waits for the role's first tab. The
+ * hear-the-gate step counts as answered (its own flows show it). `language`
+ * is remembered before the page loads; `beforeTap` runs on the sign-in page
+ * (the sample backend lives in the page: what is done there is there after
+ * signing in).
+ */
+export async function signInDemo(
+  page: Page,
+  role: "resident" | "guard",
+  options: { language?: Language; beforeTap?: () => Promise<void> } = {},
+): Promise<void> {
+  await page.addInitScript((code) => {
+    localStorage.setItem("CapacitorStorage.notificationPermissionAsked", "true");
+    if (code !== null) localStorage.setItem("CapacitorStorage.locale", code);
+  }, options.language ?? null);
+  await page.goto("/sign-in");
+  await expectAt(page, "/sign-in");
+  await options.beforeTap?.();
+  const language = (await page.evaluate(() => document.documentElement.lang)) as Language;
+  const name = texts(language)(role === "guard" ? "Guard" : "Resident");
+  await page.getByRole("button", { name, exact: true }).click();
+  await expectAt(page, role === "guard" ? "/gate" : "/home");
+}
+
+/**
+ * Signs the demo resident (Nila Joshi of B-1204) in with the demo choice,
+ * past the welcome and hear-the-gate pages, in the given look (without one,
+ * in the look the page is in), and waits for the home tab. `beforeSignIn`
+ * runs on the sign-in page, before the tap.
+ */
+export async function signInResident(
+  page: Page,
+  look?: Look,
+  beforeSignIn?: () => Promise<void>,
+): Promise<void> {
+  if (look) await page.emulateMedia({ colorScheme: look.scheme });
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.welcomeSeen", "true"));
+  await signInDemo(page, "resident", {
+    ...(look && { language: look.language }),
+    ...(beforeSignIn && { beforeTap: beforeSignIn }),
+  });
+}
+
+/**
  * Dialling opens a tel: link: from the next load on, the page records each
  * number it dials in `window.dialled` instead of leaving.
  */
@@ -117,9 +195,9 @@ export interface TestReply<Body = unknown> {
 }
 
 /** Sends a request through the test handle as a demo account (another one, or the same bypassing the screens). */
-export async function sendAs<Body = unknown>(
+export async function sendAs<Body = Record<string, unknown>>(
   page: Page,
-  role: string,
+  role: DemoRole,
   method: string,
   path: string,
   body?: object,
@@ -148,4 +226,40 @@ export async function openRoute(page: Page, route: string): Promise<void> {
       .__fernholmTest;
     handle?.openNotification({ route: to });
   }, route);
+}
+
+/** One event on the live channel, as the server would send it. */
+export async function emitLive(page: Page, type: string, data: object): Promise<void> {
+  await page.waitForFunction(() => "__fernholmTest" in window);
+  await page.evaluate(
+    ({ type, data }) =>
+      (
+        window as unknown as { __fernholmTest: { emitLive(t: string, d: object): void } }
+      ).__fernholmTest.emitLive(type, data),
+    { type, data },
+  );
+}
+
+/** Opens an app link (fernholm://...) as the phone hands one to the app. */
+export async function openAppLink(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => "__fernholmTest" in window);
+  await page.evaluate(
+    (link) =>
+      (
+        window as unknown as { __fernholmTest: { openAppLink(url: string): void } }
+      ).__fernholmTest.openAppLink(link),
+    url,
+  );
+}
+
+/**
+ * Runs `act` in the page with the test handle. It is sent as its source, so
+ * it may use nothing from the test's scope.
+ */
+export async function withTestHandle(
+  page: Page,
+  act: (handle: SampleTestHandle) => void | Promise<void>,
+): Promise<void> {
+  await page.waitForFunction(() => "__fernholmTest" in window);
+  await page.evaluate(`(${act.toString()})(window.__fernholmTest)`);
 }
