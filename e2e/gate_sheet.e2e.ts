@@ -1,25 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { newVisitor } from "./support/gate_road";
 import { openAppLink, recordDialling, sendAs, signInDemo } from "./support/pages";
 
 // The resident's gate sheet against the demo build: the resident in the UI,
 // the guard and the other member of the flat played through the test handle
 // in the same page (their requests reach the page's own sample backend, whose
 // live events reach the resident's live stream).
-
-/** The new-visitor form's body for the demo's home flat, B-1204. */
-function newVisitor(name: string, extra: Record<string, unknown> = {}) {
-  return {
-    clientEventId: `e2e-${name}-${Math.random().toString(16).slice(2)}`,
-    unitId: "unit-b1204",
-    name,
-    phone: "+91 98450 11223",
-    kind: "guest",
-    people: 1,
-    said: "",
-    ...extra,
-  };
-}
 
 /** The guard registers a visitor for B-1204; gives the visit's id. */
 async function ring(page: Page, name: string): Promise<string> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { newVisitor } from "./support/gate_road";
 import { emitLive, openRoute, sendAs, signInDemo } from "./support/pages";
 import { installStandInCamera, showCode } from "./support/stand_in_camera";
 import { shownOrder } from "./support/text_layout";
@@ -9,19 +10,6 @@ import { shownOrder } from "./support/text_layout";
 // build in the same page, as in the gate sheet flows.
 
 const RLO = "\u202e";
-
-/** The guard's new-visitor request for the demo's home flat, B-1204. */
-function visitor(name: string) {
-  return {
-    clientEventId: `e2e-${Math.random().toString(16).slice(2)}`,
-    unitId: "unit-b1204",
-    name,
-    phone: "+91 98450 11223",
-    kind: "guest",
-    people: 1,
-    said: "",
-  };
-}
 
 const sheetView = (page: Page): Locator =>
   page.getByRole("dialog", { name: "At the gate" }).locator("[data-view]");
@@ -34,7 +22,7 @@ async function signInAsResident(page: Page): Promise<void> {
 test.describe("a right-to-left override in someone else's text", () => {
   test("a visitor's name leaves the resident's gate sheet reading right", async ({ page }) => {
     await signInAsResident(page);
-    expect((await sendAs(page, "guard", "POST", "/guard/visits", visitor(`Raj${RLO}`))).status).toBe(201);
+    expect((await sendAs(page, "guard", "POST", "/guard/visits", newVisitor(`Raj${RLO}`))).status).toBe(201);
 
     const letIn = sheetView(page).getByRole("button", { name: "Let Raj in", exact: true });
     await expect(letIn).toBeVisible();
@@ -76,7 +64,7 @@ test.describe("a 5,000-character text", () => {
     await page.keyboard.insertText(LONG);
     await expect(name).toHaveValue(LONG.slice(0, 60));
 
-    const refused = await sendAs(page, "guard", "POST", "/guard/visits", visitor(LONG));
+    const refused = await sendAs(page, "guard", "POST", "/guard/visits", newVisitor(LONG));
     expect(refused.status).toBe(422);
     expect(refused.body.error).toMatchObject({ code: "invalid", field: "name", maxLength: 60 });
   });
@@ -85,7 +73,7 @@ test.describe("a 5,000-character text", () => {
     page,
   }) => {
     await signInAsResident(page);
-    const made = await sendAs(page, "guard", "POST", "/guard/visits", visitor("Ravi Kumar"));
+    const made = await sendAs(page, "guard", "POST", "/guard/visits", newVisitor("Ravi Kumar"));
     await expect(sheetView(page)).toHaveAttribute("data-view", "waiting");
     // The same visit rung again as a server that takes any length would send it.
     await emitLive(page, "visit.ring", { ...made.body, id: "v-long", name: LONG, said: LONG });

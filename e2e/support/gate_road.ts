@@ -10,6 +10,20 @@ export { type DemoRole, sendAs, signInDemo, texts } from "./pages";
 
 export type HandleReply = TestReply<Record<string, unknown>>;
 
+/** The guard's new-visitor request (POST /guard/visits) for the demo's home flat, B-1204. */
+export function newVisitor(name: string, extra: Record<string, unknown> = {}) {
+  return {
+    clientEventId: `e2e-${Math.random().toString(16).slice(2)}`,
+    unitId: "unit-b1204",
+    name,
+    phone: "+91 98450 11223",
+    kind: "guest",
+    people: 1,
+    said: "",
+    ...extra,
+  };
+}
+
 /** Opens a route over the current page without reloading, as a tapped notification does, and waits for it. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await openOver(page, route);
