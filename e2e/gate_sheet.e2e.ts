@@ -93,6 +93,19 @@ test.describe("the gate sheet", () => {
     expect(read.body).toMatchObject({ status: "approved", answered: { name: "Nila Joshi" } });
   });
 
+  test("rings over a page the app was reloaded on, with no tab shell under it", async ({ page }) => {
+    await signInAsResident(page);
+    await openAppLink(page, "fernholm://visit/v-seen");
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+    // The app's reactions load once the first page is drawn.
+    await page.waitForLoadState("networkidle");
+    await ring(page, "Ravi Kumar");
+    await expect(view(page)).toHaveAttribute("data-view", "waiting");
+    await expect(view(page)).toContainText("Ravi Kumar");
+  });
+
   test("the browser's back button closes the sheet over the page; Done leaves no entry behind", async ({
     page,
   }) => {

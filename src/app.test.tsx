@@ -10,6 +10,7 @@ import {
   GateQueueState,
   gateQueueProvider,
 } from "./core/providers/gate_queue_provider";
+import { Gates, type GatesNotifier, gatesProvider } from "./core/providers/gates_provider";
 import { ProviderScope } from "./core/providers/hooks";
 import { type LiveController, LiveState, liveProvider } from "./core/providers/live_provider";
 import { type Container, createContainer, Notifier, overrideWith } from "./core/providers/provider";
@@ -18,7 +19,7 @@ import { type AppRoutes, appRouter, buildAppRouter } from "./core/router/app_rou
 import { GUARD_TAB_PATHS, RESIDENT_TAB_PATHS, TOP_ROUTE_PATHS } from "./core/router/route_paths";
 import { acceptLanguage } from "./core/services/api/api_client";
 import { Fmt } from "./core/utils/fmt";
-import { GateAlert } from "./domain/models/gate";
+import { GateAlert, Visit } from "./domain/models/gate";
 import { Me } from "./domain/models/identity";
 
 class FakeSession extends Notifier<Session> {
@@ -32,6 +33,27 @@ class GuardSession extends Notifier<Session> {
     return Session.signedIn(Me.fromJson({ id: "g1", role: "guard" }));
   }
 }
+
+/** The onboarding steps are behind the resident. */
+class PassedGates extends Notifier<Gates> {
+  build(): Gates {
+    return new Gates({ welcomeSeen: true, notifyAsked: true });
+  }
+}
+
+class ResidentSession extends Notifier<Session> {
+  build(): Session {
+    return Session.signedIn(Me.fromJson({ id: "r1", role: "resident" }));
+  }
+}
+
+const sheet = vi.hoisted(() => ({ opened: 0 }));
+vi.mock("./features/resident/gate_sheet", () => ({
+  showGateSheet: () => {
+    sheet.opened += 1;
+    return new Promise<void>(() => {});
+  },
+}));
 
 class FakeQueue extends Notifier<GateQueueState> {
   build(): GateQueueState {
@@ -158,5 +180,33 @@ describe("FernholmApp, guard", () => {
     act(() => live.set(new LiveState(false, null, null)));
     appRouter.pop();
     expect(appRouter.location).toBe(start);
+  });
+});
+
+describe("FernholmApp, resident", () => {
+  // After a reload on a page over the tabs, that page is the whole stack: no tab shell stands under it.
+  it.each(["/pay", "/home"])("opens the gate sheet for a ring over %s", async (start) => {
+    appRouter.dispose();
+    sheet.opened = 0;
+    container = createContainer({
+      overrides: [
+        overrideWith(sessionProvider, () => new ResidentSession() as unknown as SessionController),
+        overrideWith(gatesProvider, () => new PassedGates() as unknown as GatesNotifier),
+        overrideWith(gateQueueProvider, () => new FakeQueue() as unknown as GateQueueController),
+        overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController),
+      ],
+    });
+    buildAppRouter(container, { routes, history: null, startLocation: start });
+    showApp();
+    await act(async () => {
+      await import("./core/pages/app_reactions");
+    });
+    expect(appRouter.location).toBe(start);
+    const live = container.notifier(liveProvider) as unknown as FakeLive;
+    await act(async () => {
+      live.set(new LiveState(true, Visit.fromJson({ id: "v1", status: "waiting" }), null));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(sheet.opened).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Visit } from "../../domain/models/gate";
 import { Me } from "../../domain/models/identity";
 import {
   type GateQueueController,
@@ -6,6 +7,7 @@ import {
   gateQueueProvider,
 } from "../providers/gate_queue_provider";
 import { deskProvider } from "../providers/guard_providers";
+import { type LiveController, LiveState, liveProvider } from "../providers/live_provider";
 import { type AnyProvider, createContainer, Notifier, overrideWith } from "../providers/provider";
 import {
   type NotificationsEnabled,
@@ -13,9 +15,19 @@ import {
 } from "../providers/push_registration_provider";
 import { homeProvider } from "../providers/resident_providers";
 import { Session, type SessionController, sessionProvider } from "../providers/session_provider";
-import { foregroundToastText, onAppResumed } from "./app_reactions";
+import { foregroundToastText, onAppResumed, ringReaction } from "./app_reactions";
 
 const bars = vi.hoisted(() => ({ applied: [] as string[] }));
+const sheet = vi.hoisted(() => ({ opened: 0, fail: false, close: () => {} }));
+vi.mock("../../features/resident/gate_sheet", () => ({
+  showGateSheet: () => {
+    if (sheet.fail) return Promise.reject(new Error("code not fetched"));
+    return new Promise<void>((resolve) => {
+      sheet.opened += 1;
+      sheet.close = resolve;
+    });
+  },
+}));
 vi.mock("../theme/system_bars", () => ({
   applySystemBars: async (mode: string) => {
     bars.applied.push(mode);
@@ -108,5 +120,79 @@ describe("onAppResumed", () => {
     ],
   ])("%s: %j", (_who, session, expected) => {
     expect(resumeAs(session)).toEqual(expected);
+  });
+});
+
+describe("ringReaction", () => {
+  class FakeLive extends Notifier<LiveState> {
+    readonly calls: string[] = [];
+    build(): LiveState {
+      return LiveState.initial;
+    }
+    set(state: LiveState): void {
+      this.setState(state);
+    }
+    closeRing(): void {
+      this.calls.push("closeRing");
+      this.setState(this.state.copyWith({ clearRing: true }));
+    }
+  }
+  const ring = (id: string) => new LiveState(true, Visit.fromJson({ id, status: "waiting" }), null);
+  /** Lets the sheet's code arrive and the sheet's promise settle. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function setUp() {
+    const c = createContainer({
+      overrides: [overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController)],
+    });
+    const live = c.notifier(liveProvider) as unknown as FakeLive;
+    const reaction = ringReaction(c);
+    c.listen(liveProvider, (state) => reaction.react(state));
+    return { live, reaction };
+  }
+
+  beforeEach(() => {
+    sheet.opened = 0;
+    sheet.fail = false;
+  });
+
+  it("opens one sheet for rings while it is open; its closing clears the ring, and the next ring opens another", async () => {
+    const { live } = setUp();
+    live.set(ring("v1"));
+    live.set(ring("v2"));
+    await settle();
+    expect(sheet.opened).toBe(1);
+
+    sheet.close();
+    await settle();
+    expect(live.calls).toEqual(["closeRing"]);
+    expect(live.state.ring).toBeNull();
+    live.set(ring("v3"));
+    await settle();
+    expect(sheet.opened).toBe(2);
+  });
+
+  it("opens nothing once stopped, and a sheet closed after that clears nothing", async () => {
+    const { live, reaction } = setUp();
+    live.set(ring("v1"));
+    await settle();
+    reaction.stop();
+    sheet.close();
+    await settle();
+    live.set(ring("v2"));
+    await settle();
+    expect([sheet.opened, live.calls]).toEqual([1, []]);
+  });
+
+  it("tries again at the next ring when the sheet could not be shown", async () => {
+    const { live } = setUp();
+    sheet.fail = true;
+    live.set(ring("v1"));
+    await settle();
+    expect([sheet.opened, live.calls]).toEqual([0, []]);
+    sheet.fail = false;
+    live.set(ring("v2"));
+    await settle();
+    expect(sheet.opened).toBe(1);
   });
 });

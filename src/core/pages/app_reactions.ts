@@ -1,10 +1,11 @@
 /**
  * The app-wide reactions that belong to no page: the services that run for
  * the whole process without drawing anything, the guard's security alert
- * opening its page, what happens when the app returns to the front, and how
- * a push message that arrives while it is in front is shown. The root
- * component (app.tsx) wires them up once the first page is on screen: this
- * module, and the code of those services, loads then.
+ * opening its page, a resident's ring opening the gate sheet, what happens
+ * when the app returns to the front, and how a push message that arrives
+ * while it is in front is shown. The root component (app.tsx) wires them up
+ * once the first page is on screen: this module, and the code of those
+ * services, loads then.
  */
 
 import { gateQueueProvider } from "../providers/gate_queue_provider";
@@ -52,16 +53,56 @@ const noop = () => {};
  * reaction to the app's return to the front. Returns the stop.
  */
 export function startAppServices(c: Container): () => void {
+  const ring = ringReaction(c);
+  const react = (state: LiveState) => {
+    openRaisedAlert(c, state);
+    ring.react(state);
+  };
   const stops = [
     c.listen(pushRegistrationProvider, noop),
-    c.listen(liveProvider, (state) => openRaisedAlert(c, state)),
+    c.listen(liveProvider, react),
     c.listen(gateQueueProvider, noop),
     AppPlatforms.current.onResume(() => onAppResumed(c)),
+    ring.stop,
   ];
-  // An alert raised before this code was there opens now.
-  openRaisedAlert(c, c.read(liveProvider));
+  // An alert raised or a ring that came before this code was there opens now.
+  react(c.read(liveProvider));
   return () => {
     for (const stop of stops) stop();
+  };
+}
+
+/**
+ * A visitor's ring at a resident's gate: the gate sheet opens over whatever
+ * is on top; while it is open, further rings open no other; when it closes,
+ * the ring is cleared and the chime stops. The root reacts, not the tab
+ * shell, for the same reason as the guard's alert. After `stop`, nothing
+ * opens and a sheet still open clears nothing when it closes.
+ */
+export function ringReaction(reader: Reader): { react(state: LiveState): void; stop(): void } {
+  let open = false;
+  let stopped = false;
+  return {
+    react(state) {
+      if (stopped || open || state.ring === null) return;
+      open = true;
+      void import("../../features/resident/gate_sheet")
+        .then((code) => code.showGateSheet())
+        .then(
+          () => {
+            open = false;
+            if (!stopped) reader.notifier(liveProvider).closeRing();
+          },
+          (error: unknown) => {
+            // Its code could not be fetched: the next change of the live state tries again.
+            open = false;
+            console.debug(`[live] gate sheet not shown: ${String(error)}`);
+          },
+        );
+    },
+    stop() {
+      stopped = true;
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FhTabItems } from "../../components/bars/fh_tab_bar";
-import { GateAlert, Visit } from "../../domain/models/gate";
+import { GateAlert } from "../../domain/models/gate";
 import { Me } from "../../domain/models/identity";
 import {
   type GateQueueController,
@@ -18,16 +18,6 @@ import { type AppRoutes, appRouter, buildAppRouter, type TabShell } from "../rou
 import { GUARD_TAB_PATHS, RESIDENT_TAB_PATHS, TOP_ROUTE_PATHS } from "../router/route_paths";
 import { QueuedEntry } from "../services/gate/gate_queue_store";
 import { AppShell } from "./app_shell";
-
-const sheet = vi.hoisted(() => ({ opened: 0, close: () => {} }));
-
-vi.mock("../../features/resident/gate_sheet", () => ({
-  showGateSheet: () =>
-    new Promise<void>((resolve) => {
-      sheet.opened += 1;
-      sheet.close = resolve;
-    }),
-}));
 
 class FakeLive extends Notifier<LiveState> {
   readonly calls: string[] = [];
@@ -108,10 +98,7 @@ function show(guard: boolean, shell = shellOf()) {
   );
 }
 
-const ring = (id: string) => new LiveState(true, Visit.fromJson({ id, status: "waiting" }), null);
-
 beforeEach(() => {
-  sheet.opened = 0;
   container = createContainer({
     overrides: [
       overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController),
@@ -127,38 +114,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   appRouter.dispose();
-});
-
-describe("AppShell, resident", () => {
-  it("opens the gate sheet once for a ring that came before it showed, after the first frame", async () => {
-    live.set(ring("v1"));
-    show(false);
-    expect(sheet.opened).toBe(0);
-    await nextFrame();
-    expect(sheet.opened).toBe(1);
-  });
-
-  it("opens no second sheet while one is open; its closing clears the ring", async () => {
-    show(false);
-    await nextFrame();
-    act(() => live.set(ring("v1")));
-    act(() => live.set(ring("v2")));
-    expect(sheet.opened).toBe(1);
-
-    await act(async () => sheet.close());
-    expect(live.calls).toEqual(["closeRing"]);
-    expect(live.state.ring).toBeNull();
-    act(() => live.set(ring("v3")));
-    expect(sheet.opened).toBe(2);
-  });
-
-  it("does nothing once it has left", async () => {
-    const view = show(false);
-    await nextFrame();
-    view.unmount();
-    live.set(ring("v1"));
-    expect(sheet.opened).toBe(0);
-  });
 });
 
 describe("AppShell, guard", () => {
