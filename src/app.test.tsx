@@ -13,7 +13,14 @@ import {
 import { Gates, type GatesNotifier, gatesProvider } from "./core/providers/gates_provider";
 import { ProviderScope } from "./core/providers/hooks";
 import { type LiveController, LiveState, liveProvider } from "./core/providers/live_provider";
-import { type Container, createContainer, Notifier, overrideWith } from "./core/providers/provider";
+import { FakeLive } from "./core/providers/live_testing";
+import {
+  type Container,
+  createContainer,
+  Notifier,
+  type Override,
+  overrideWith,
+} from "./core/providers/provider";
 import { Session, type SessionController, sessionProvider } from "./core/providers/session_provider";
 import { type AppRoutes, appRouter, buildAppRouter } from "./core/router/app_router";
 import { GUARD_TAB_PATHS, RESIDENT_TAB_PATHS, TOP_ROUTE_PATHS } from "./core/router/route_paths";
@@ -61,19 +68,6 @@ class FakeQueue extends Notifier<GateQueueState> {
   }
   set(state: GateQueueState): void {
     this.setState(state);
-  }
-}
-
-class FakeLive extends Notifier<LiveState> {
-  build(): LiveState {
-    return LiveState.initial;
-  }
-  set(state: LiveState): void {
-    this.setState(state);
-  }
-  takeAlert(): LiveState {
-    this.setState(this.state.copyWith({ clearAlert: true }));
-    return this.state;
   }
 }
 
@@ -154,25 +148,35 @@ describe("FernholmApp", () => {
   });
 });
 
+/**
+ * The app started at `start` for a signed-in member (the session among the
+ * overrides), once its services are there: they start after the first page.
+ * After a reload on a page over the tabs, that page is the whole stack: no
+ * tab shell stands under it.
+ */
+async function startSignedIn(start: string, overrides: readonly Override[]): Promise<FakeLive> {
+  appRouter.dispose();
+  container = createContainer({
+    overrides: [
+      ...overrides,
+      overrideWith(gateQueueProvider, () => new FakeQueue() as unknown as GateQueueController),
+      overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController),
+    ],
+  });
+  buildAppRouter(container, { routes, history: null, startLocation: start });
+  showApp();
+  await act(async () => {
+    await import("./core/pages/app_reactions");
+  });
+  expect(appRouter.location).toBe(start);
+  return container.notifier(liveProvider) as unknown as FakeLive;
+}
+
 describe("FernholmApp, guard", () => {
-  // After a reload on a page over the tabs, that page is the whole stack: no tab shell stands under it.
   it.each(["/gate/vehicles", "/gate"])("opens a raised alert's page once over %s", async (start) => {
-    appRouter.dispose();
-    container = createContainer({
-      overrides: [
-        overrideWith(sessionProvider, () => new GuardSession() as unknown as SessionController),
-        overrideWith(gateQueueProvider, () => new FakeQueue() as unknown as GateQueueController),
-        overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController),
-      ],
-    });
-    buildAppRouter(container, { routes, history: null, startLocation: start });
-    showApp();
-    // The app's services start once their code is there, after the first page.
-    await act(async () => {
-      await import("./core/pages/app_reactions");
-    });
-    expect(appRouter.location).toBe(start);
-    const live = container.notifier(liveProvider) as unknown as FakeLive;
+    const live = await startSignedIn(start, [
+      overrideWith(sessionProvider, () => new GuardSession() as unknown as SessionController),
+    ]);
     act(() => live.set(new LiveState(true, null, GateAlert.fromJson({ id: "a/1" }))));
     expect(live.state.alert).toBeNull();
     expect(appRouter.location).toBe("/gate/alert/a%2F1");
@@ -184,25 +188,12 @@ describe("FernholmApp, guard", () => {
 });
 
 describe("FernholmApp, resident", () => {
-  // After a reload on a page over the tabs, that page is the whole stack: no tab shell stands under it.
   it.each(["/pay", "/home"])("opens the gate sheet for a ring over %s", async (start) => {
-    appRouter.dispose();
     sheet.opened = 0;
-    container = createContainer({
-      overrides: [
-        overrideWith(sessionProvider, () => new ResidentSession() as unknown as SessionController),
-        overrideWith(gatesProvider, () => new PassedGates() as unknown as GatesNotifier),
-        overrideWith(gateQueueProvider, () => new FakeQueue() as unknown as GateQueueController),
-        overrideWith(liveProvider, () => new FakeLive() as unknown as LiveController),
-      ],
-    });
-    buildAppRouter(container, { routes, history: null, startLocation: start });
-    showApp();
-    await act(async () => {
-      await import("./core/pages/app_reactions");
-    });
-    expect(appRouter.location).toBe(start);
-    const live = container.notifier(liveProvider) as unknown as FakeLive;
+    const live = await startSignedIn(start, [
+      overrideWith(sessionProvider, () => new ResidentSession() as unknown as SessionController),
+      overrideWith(gatesProvider, () => new PassedGates() as unknown as GatesNotifier),
+    ]);
     await act(async () => {
       live.set(new LiveState(true, Visit.fromJson({ id: "v1", status: "waiting" }), null));
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -8,6 +8,7 @@ import {
 } from "../providers/gate_queue_provider";
 import { deskProvider } from "../providers/guard_providers";
 import { type LiveController, LiveState, liveProvider } from "../providers/live_provider";
+import { FakeLive } from "../providers/live_testing";
 import { type AnyProvider, createContainer, Notifier, overrideWith } from "../providers/provider";
 import {
   type NotificationsEnabled,
@@ -124,19 +125,6 @@ describe("onAppResumed", () => {
 });
 
 describe("ringReaction", () => {
-  class FakeLive extends Notifier<LiveState> {
-    readonly calls: string[] = [];
-    build(): LiveState {
-      return LiveState.initial;
-    }
-    set(state: LiveState): void {
-      this.setState(state);
-    }
-    closeRing(): void {
-      this.calls.push("closeRing");
-      this.setState(this.state.copyWith({ clearRing: true }));
-    }
-  }
   const ring = (id: string) => new LiveState(true, Visit.fromJson({ id, status: "waiting" }), null);
   /** Lets the sheet's code arrive and the sheet's promise settle. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

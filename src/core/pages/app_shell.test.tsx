@@ -12,31 +12,13 @@ import {
 } from "../providers/gate_queue_provider";
 import { ProviderScope } from "../providers/hooks";
 import { type LiveController, LiveState, liveProvider } from "../providers/live_provider";
+import { FakeLive } from "../providers/live_testing";
 import { type Container, createContainer, Notifier, overrideWith } from "../providers/provider";
 import { Session, type SessionController, sessionProvider } from "../providers/session_provider";
 import { type AppRoutes, appRouter, buildAppRouter, type TabShell } from "../router/app_router";
 import { GUARD_TAB_PATHS, RESIDENT_TAB_PATHS, TOP_ROUTE_PATHS } from "../router/route_paths";
 import { QueuedEntry } from "../services/gate/gate_queue_store";
 import { AppShell } from "./app_shell";
-
-class FakeLive extends Notifier<LiveState> {
-  readonly calls: string[] = [];
-  build(): LiveState {
-    return LiveState.initial;
-  }
-  set(state: LiveState): void {
-    this.setState(state);
-  }
-  closeRing(): void {
-    this.calls.push("closeRing");
-    this.setState(this.state.copyWith({ clearRing: true }));
-  }
-  takeAlert(): LiveState {
-    this.calls.push("takeAlert");
-    this.setState(this.state.copyWith({ clearAlert: true }));
-    return this.state;
-  }
-}
 
 class FakeQueue extends Notifier<GateQueueState> {
   build(): GateQueueState {
