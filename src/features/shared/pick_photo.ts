@@ -1,7 +1,7 @@
 /**
  * A photo picked on a page: the camera's or the gallery's picture, or null
  * when the user backed out. A file the phone cannot read as a picture (a PDF
- * chosen in the gallery, a broken file) is no photo either: the page says so
+ * chosen in the gallery, a broken file) gives undefined: the page has said so
  * in an error toast, while it is still open, and keeps what was typed.
  * Every other failure goes on to the caller.
  */
@@ -17,12 +17,12 @@ export async function pickPhoto(
   options: { readonly camera: boolean },
   stillOpen: () => boolean,
   unreadable: string,
-): Promise<PickedImage | null> {
+): Promise<PickedImage | null | undefined> {
   try {
     return await media.pick(options);
   } catch (error) {
     if (!(error instanceof UnreadableImage)) throw error;
     if (stillOpen()) FhToast.error(unreadable);
-    return null;
+    return undefined;
   }
 }

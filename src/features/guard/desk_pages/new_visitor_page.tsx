@@ -124,7 +124,7 @@ export function NewVisitorPage({ unit }: NewVisitorPageProps) {
       stillOpen,
       t("That file is not a photo. Take the photo again."),
     );
-    if (image !== null && stillOpen()) setPhoto(image);
+    if (image && stillOpen()) setPhoto(image);
   };
 
   const ask = () =>

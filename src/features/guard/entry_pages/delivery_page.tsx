@@ -28,9 +28,9 @@ import { useContainer, useWatch } from "../../../core/providers/hooks";
 import { onlineProvider } from "../../../core/providers/sync_provider";
 import { appRouter } from "../../../core/router/app_router";
 import { href } from "../../../core/router/href";
-import { type PickedImage, UnreadableImage } from "../../../core/services/data/media_repository";
 import { type UnitOption, VisitKind } from "../../../domain/models/gate";
 import { isolate } from "../../shared/bidi";
+import { pickPhoto } from "../../shared/pick_photo";
 import { usePageSend } from "../../shared/use_page_send";
 import { useStillOpen } from "../../shared/use_still_open";
 import { UnitPicker } from "../desk_pages/unit_picker";
@@ -87,16 +87,14 @@ export function DeliveryPage() {
             .newVisit(VisitKind.delivery, `${company} ${t("delivery")}`, "", unit.id);
           if (stillOpen()) void appRouter.replace(href("/gate/visit/:id", { id: visit.id }));
         } else {
-          const media = container.read(mediaRepositoryProvider);
-          let picture: PickedImage | null;
-          try {
-            picture = await media.pick();
-          } catch (error) {
-            // A file that is no picture logs nothing: the guard takes the photo again.
-            if (!(error instanceof UnreadableImage)) throw error;
-            if (stillOpen()) FhToast.error(t("That file is not a photo. Take the photo again."));
-            return;
-          }
+          const picture = await pickPhoto(
+            container.read(mediaRepositoryProvider),
+            { camera: true },
+            stillOpen,
+            t("That file is not a photo. Take the photo again."),
+          );
+          // A file that is no picture logs nothing: the guard takes the photo again.
+          if (picture === undefined) return;
           const photo = picture === null ? null : picture.bytes;
           await container.notifier(gateQueueProvider).delivery(company, handling, photo, unit);
           if (stillOpen()) {

@@ -81,7 +81,7 @@ export function ReportIssuePage({ kind: initialKind, title: initialTitle }: Repo
         stillOpen,
         t("That file is not a photo. Pick a picture from the gallery."),
       );
-      if (file === null) return;
+      if (!file) return;
       const size = file.bytes.byteLength;
       if (!stillOpen()) return;
       const key = nextKey.current++;
