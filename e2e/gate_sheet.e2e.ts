@@ -22,6 +22,13 @@ async function signInAsResident(page: Page): Promise<void> {
   await expect(page.locator('[data-location="/home"]').getByRole("heading").first()).toBeVisible();
 }
 
+/** A resident signed in, with a visit's page pushed over the tab shell from an app link. */
+async function openVisitOverShell(page: Page): Promise<void> {
+  await signInAsResident(page);
+  await openAppLink(page, "fernholm://visit/v-seen");
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+}
+
 const sheet = (page: Page) => page.getByRole("dialog", { name: "At the gate" });
 
 /** The view on show in the sheet (not one fading out). */
@@ -75,9 +82,7 @@ test.describe("the gate sheet", () => {
   test("rings over a page pushed over the shell, and the guard reads the resident's let-in", async ({
     page,
   }) => {
-    await signInAsResident(page);
-    await openAppLink(page, "fernholm://visit/v-seen");
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+    await openVisitOverShell(page);
     const id = await ring(page, "Ravi Kumar");
     await expect(view(page)).toHaveAttribute("data-view", "waiting");
 
@@ -94,9 +99,7 @@ test.describe("the gate sheet", () => {
   });
 
   test("rings over a page the app was reloaded on, with no tab shell under it", async ({ page }) => {
-    await signInAsResident(page);
-    await openAppLink(page, "fernholm://visit/v-seen");
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+    await openVisitOverShell(page);
     await page.reload();
     await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
     // The app's reactions load once the first page is drawn.
@@ -109,9 +112,7 @@ test.describe("the gate sheet", () => {
   test("the browser's back button closes the sheet over the page; Done leaves no entry behind", async ({
     page,
   }) => {
-    await signInAsResident(page);
-    await openAppLink(page, "fernholm://visit/v-seen");
-    await expect.poll(() => page.evaluate(() => location.pathname)).toBe("/visit/v-seen");
+    await openVisitOverShell(page);
     await ring(page, "Ravi Kumar");
     await expect(view(page)).toHaveAttribute("data-view", "waiting");
     await page.goBack();
