@@ -16,6 +16,7 @@ import {
   type ReactNode,
   useCallback,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -193,6 +194,14 @@ export function FhField(props: FhFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  // Focused once, when first drawn, by the field itself: a browser honours
+  // the `autofocus` attribute only while the document loads, so a page or a
+  // sheet opened later gets the focus only from a renderer that calls
+  // focus() for it (React does, its lighter stand-ins do not).
+  const focusWhenDrawn = useRef(autofocus);
+  useLayoutEffect(() => {
+    if (focusWhenDrawn.current) input.current?.focus();
+  }, []);
 
   const multiline = !obscure && maxLines >= 2;
   const hasError = typeof error === "string" && error !== "";
@@ -210,7 +219,6 @@ export function FhField(props: FhFieldProps) {
     value,
     placeholder: hint ?? undefined,
     maxLength: maxLength ?? TextLimits[textKind ?? (obscure ? "password" : kindOfKeyboard[keyboard])],
-    autoFocus: autofocus,
     autoComplete,
     autoCapitalize: obscure ? "off" : textCapitalization === "none" ? "off" : textCapitalization,
     autoCorrect: obscure ? "off" : "on",
