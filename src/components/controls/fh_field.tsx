@@ -222,7 +222,7 @@ export function FhField(props: FhFieldProps) {
     autoComplete,
     autoCapitalize: obscure ? "off" : textCapitalization === "none" ? "off" : textCapitalization,
     autoCorrect: obscure ? "off" : "on",
-    spellCheck: !obscure,
+    spellCheck: obscure ? "false" : "true",
     enterKeyHint: textInputAction ?? undefined,
     inputMode: inputModes[keyboard],
     // Numbers and addresses read left to right in every language.
