@@ -61,15 +61,40 @@ const picks = (spy: ReturnType<typeof vi.fn>) =>
   spy.mock.calls.map(([u]) => (u as UnitOption | null)?.code ?? null);
 
 describe("UnitPicker", () => {
+  it("picks the flat of a number typed before the list came, once it comes, and only then", async () => {
+    let emitUnits: (units: readonly UnitOption[]) => void = () => {};
+    const c = createContainer({
+      overrides: [
+        overrideWith(unitsProvider, (_ref, emit) => {
+          emitUnits = (units) => emit.data(units);
+        }),
+      ],
+    });
+    const spy = vi.fn<(u: UnitOption | null) => void>();
+    render(
+      <ProviderScope container={c}>
+        <Host start={null} spy={spy} />
+      </ProviderScope>,
+    );
+    fireEvent.input(screen.getByLabelText("Flat number"), { target: { value: "1204" } });
+    expect(picks(spy)).toEqual([null]);
+    await act(async () => emitUnits(society));
+    expect(picks(spy)).toEqual([null, "B-1204"]);
+    expect(screen.getByText("Answers: Nila, Tarun")).toBeTruthy();
+    // A fresh copy of the list picks nothing again while a flat is picked.
+    await act(async () => emitUnits([...society]));
+    expect(picks(spy)).toEqual([null, "B-1204"]);
+  });
+
   it("picks, loses and re-picks through edits, and shows the badge and who answers", () => {
     const { spy, field } = show(society);
     expect(spy).not.toHaveBeenCalled();
-    fireEvent.change(field, { target: { value: "120" } });
+    fireEvent.input(field, { target: { value: "120" } });
     expect(screen.queryByText("Answers: Nila, Tarun")).toBeNull();
-    fireEvent.change(field, { target: { value: "1204" } });
+    fireEvent.input(field, { target: { value: "1204" } });
     expect(screen.getByText("B-1204")).toBeTruthy();
     expect(screen.getByText("Answers: Nila, Tarun")).toBeTruthy();
-    fireEvent.change(field, { target: { value: "12045" } });
+    fireEvent.input(field, { target: { value: "12045" } });
     expect(picks(spy)).toEqual([null, "B-1204", null]);
     expect(screen.queryByText("Answers: Nila, Tarun")).toBeNull();
   });
@@ -81,7 +106,7 @@ describe("UnitPicker", () => {
       "false",
       "false",
     ]);
-    fireEvent.change(field, { target: { value: "101" } });
+    fireEvent.input(field, { target: { value: "101" } });
     act(() => chip("B").click());
     expect(chip("B").getAttribute("aria-pressed")).toBe("true");
     act(() => chip("B").click());
@@ -91,7 +116,7 @@ describe("UnitPicker", () => {
 
   it("offers suggestions only without a pick; a suggestion sets the number and its tower", () => {
     const { spy, field } = show(society);
-    fireEvent.change(field, { target: { value: "10" } });
+    fireEvent.input(field, { target: { value: "10" } });
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
       "A",
       "B",
@@ -110,8 +135,8 @@ describe("UnitPicker", () => {
 
   it("reports the same result again on every event", () => {
     const { spy, field } = show(society);
-    fireEvent.change(field, { target: { value: "1204" } });
-    fireEvent.change(field, { target: { value: "1204 " } });
+    fireEvent.input(field, { target: { value: "1204" } });
+    fireEvent.input(field, { target: { value: "1204 " } });
     expect(picks(spy)).toEqual(["B-1204", "B-1204"]);
   });
 
@@ -126,13 +151,13 @@ describe("UnitPicker", () => {
 
   it("shows no tower chips for a single tower", () => {
     const { field } = show([unit("A", "101"), unit("A", "102")]);
-    fireEvent.change(field, { target: { value: "1" } });
+    fireEvent.input(field, { target: { value: "1" } });
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["A-101", "A-102"]);
   });
 
   it("without a flat list shows no chips and picks nothing", () => {
     const { spy, field } = show(null);
-    fireEvent.change(field, { target: { value: "1204" } });
+    fireEvent.input(field, { target: { value: "1204" } });
     expect(screen.queryAllByRole("button")).toEqual([]);
     expect(picks(spy)).toEqual([null]);
   });

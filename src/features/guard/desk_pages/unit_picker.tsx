@@ -11,7 +11,7 @@
  * pick by the page changes only the badge, the suggestions and the answers
  * line.
  */
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { FhChip } from "../../../components/controls/fh_chips";
 import { FhField, FhKeyboardType } from "../../../components/controls/fh_field";
 import { FhBadge, FhBadgeTone } from "../../../components/feedback/fh_badge";
@@ -40,6 +40,17 @@ export function UnitPicker({ selected = null, onChanged, error }: UnitPickerProp
   const units = AsyncValue.valueOrNull(useWatch(unitsProvider)) ?? NO_UNITS;
   const [number, setNumber] = useState(() => selected?.number ?? "");
   const [tower, setTower] = useState<string | null>(() => selected?.tower ?? null);
+
+  // A number typed before the flat list came (a slow link) picks its flat
+  // once the list is there, as it would have had the list been there first.
+  const typed = useRef({ number, tower, selected, onChanged });
+  typed.current = { number, tower, selected, onChanged };
+  useEffect(() => {
+    const now = typed.current;
+    if (units.length === 0 || now.selected !== null || now.number.trim() === "") return;
+    const match = matchUnit(units, now.number, now.tower);
+    if (match !== null) now.onChanged(match);
+  }, [units]);
 
   const towers = towersOf(units);
   const suggestions = selected ? NO_UNITS : suggestUnits(units, number, tower);
