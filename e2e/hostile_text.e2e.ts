@@ -110,6 +110,8 @@ test.describe("a 5,000-character text", () => {
     expect(made.status).toBe(201);
     await openRoute(page, `/requests/${encodeURIComponent(made.body.id as string)}`);
     await expect(page.getByText("D".repeat(20)).first()).toBeVisible();
+    // Measured where the page rests: while it slides in, its boxes are still offset.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
     const widest = await page.evaluate(() =>
       Math.max(

@@ -15,7 +15,8 @@ test("poll: vote, change the vote; turnout and bars; home then says the vote is 
   await signInResident(page);
   await page.getByRole("button", { name: "Vote for B-1204" }).click();
   await expect(page).toHaveURL(/\/poll\/poll-ev$/);
-  await expect(page.getByText("One vote per unit")).toBeVisible();
+  // Exactly: the home page under this one has "Poll · one vote per unit".
+  await expect(page.getByText("One vote per unit", { exact: true })).toBeVisible();
   await expect(page.getByText("Closes Fri 18 Dec · 23:59")).toBeVisible();
   await expect(footer(page)).toHaveText("Cast the vote for B-1204");
   await expect(footer(page)).toHaveAttribute("aria-disabled", "true");
