@@ -1,15 +1,14 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
 import { firstScreenPainter, firstScreenPreload, sizeBudget } from "./scripts/first_screen.ts";
 import { palette } from "./scripts/palette.ts";
+import { rendererAliases } from "./scripts/renderer.ts";
 import { welcomeScreens } from "./scripts/welcome_screens.ts";
 
 // Build settings are fixed at compile time: every one of them reaches the code
 // only through AppEnv / FirebaseKeys, as the constants defined here.
 export default defineConfig(() => ({
   plugins: [
-    react(),
     palette(),
     firstScreenPreload(),
     welcomeScreens(),
@@ -17,6 +16,7 @@ export default defineConfig(() => ({
     ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : []),
   ],
   define: buildDefines(process.env),
+  resolve: { alias: rendererAliases },
   build: {
     outDir: "dist",
     target: "es2022",

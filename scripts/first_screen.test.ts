@@ -7,7 +7,6 @@ import { bundleOf, type Part } from "./bundle_fixture";
 import {
   FIRST_SCREEN_BUDGET,
   firstScreenFiles,
-  HELD_START_BUDGETS,
   PAGE_CHUNK_BUDGET,
   painterScript,
   preloadPlan,
@@ -125,20 +124,6 @@ describe("sizeBudget", () => {
     const common = await check({ "index.js": { code: most }, "prefs-web.js": { code: noise(30) } });
     for (const route of ["/welcome", "/sign-in", "/home", "/gate"])
       expect(common.error).toContain(`at ${route} `);
-  });
-
-  it("holds a start that does not fit yet at its own budget", async () => {
-    const held = HELD_START_BUDGETS["/gate"] ?? 0;
-    // Code of the resident's home and the guard's desk both (held at 162 and 157 KB).
-    const within = await check({ "cards.js": { code: noise(FIRST_SCREEN_BUDGET / 1024 + 1) } });
-    expect(within.error).toBeNull();
-    expect(within.lines).toContainEqual(
-      expect.stringMatching(/^start \/gate: .*; held at \d+\.\d KB until it fits\)$/),
-    );
-    const over = await check({ "cards.js": { code: noise(held / 1024 + 1) } });
-    expect(over.error).toContain(`the start at /gate loads`);
-    expect(over.error).toContain(`the budget is ${(held / 1024).toFixed(1)} KB`);
-    expect(over.error).not.toContain("/home");
   });
 
   it("names a page chunk over its budget, and only page chunks count", async () => {

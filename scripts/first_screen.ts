@@ -317,14 +317,6 @@ export function firstScreenPreload(): Plugin {
  * ready: the entry with its imports, the common preloads and that start's own.
  */
 export const FIRST_SCREEN_BUDGET = 150 * 1024;
-/**
- * Starts that do not fit that budget yet, held at what they take now so that
- * they cannot grow while they are brought down to it.
- */
-export const HELD_START_BUDGETS: Readonly<Record<string, number>> = {
-  "/home": 162 * 1024,
-  "/gate": 157 * 1024,
-};
 /** Gzipped bytes one page chunk (a feature module loaded on first use) may take. */
 export const PAGE_CHUNK_BUDGET = 50 * 1024;
 
@@ -350,15 +342,10 @@ export function sizeBudget(): Plugin {
       const lines: string[] = [];
       for (const [route, pages] of Object.entries(SCREEN_PAGES)) {
         const size = [...firstScreenFiles(bundle, pages)].reduce((sum, f) => sum + gz(f), 0);
-        const held = HELD_START_BUDGETS[route];
-        const budget = held ?? FIRST_SCREEN_BUDGET;
-        lines.push(
-          `start ${route}: ${kb(size)} of script gzipped (budget ${kb(FIRST_SCREEN_BUDGET)}` +
-            (held === undefined ? ")" : `; held at ${kb(held)} until it fits)`),
-        );
-        if (size > budget)
+        lines.push(`start ${route}: ${kb(size)} of script gzipped (budget ${kb(FIRST_SCREEN_BUDGET)})`);
+        if (size > FIRST_SCREEN_BUDGET)
           faults.push(
-            `the start at ${route} loads ${kb(size)} of script gzipped; the budget is ${kb(budget)}`,
+            `the start at ${route} loads ${kb(size)} of script gzipped; the budget is ${kb(FIRST_SCREEN_BUDGET)}`,
           );
       }
       let largest = 0;

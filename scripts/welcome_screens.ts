@@ -146,6 +146,9 @@ async function renderScreens(config: ResolvedConfig): Promise<RenderedScreens> {
       logLevel: config.logLevel === "silent" || config.logLevel === "error" ? config.logLevel : "warn",
       clearScreen: false,
       publicDir: false,
+      // Bundled whole, so that every package's import of React reaches the
+      // renderer the build's aliases name, as in the client build.
+      ssr: { noExternal: true },
       build: {
         ssr: RENDER_MODULE,
         outDir: dir,

@@ -123,7 +123,7 @@ describe("FernholmApp", () => {
   it("a change of language reaches the API client, the formatter and every open page, and keeps typed text", async () => {
     showApp();
     const field = screen.getByLabelText("Name") as HTMLInputElement;
-    fireEvent.change(field, { target: { value: "Ravi" } });
+    fireEvent.input(field, { target: { value: "Ravi" } });
     act(() => void appRouter.push("/forgot"));
     expect(screen.getByTestId("plain").textContent).toBe("Home");
 

@@ -1,5 +1,6 @@
 // First: starts loading the engine's date data on another thread.
 import "./core/utils/intl_warm_up";
+import "./core/bootstrap/renderer_timing";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { FernholmApp } from "./app";

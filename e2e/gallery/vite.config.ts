@@ -1,8 +1,8 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildDefines } from "../../scripts/build_settings.ts";
 import { palette } from "../../scripts/palette.ts";
+import { rendererAliases } from "../../scripts/renderer.ts";
 
 // The kit gallery: a page of every kit component for the screenshot and
 // accessibility tests. It is built beside the end-to-end build
@@ -12,8 +12,9 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 export default defineConfig({
   root: here,
   base: "/gallery/",
-  plugins: [react(), palette()],
+  plugins: [palette()],
   define: buildDefines(process.env),
+  resolve: { alias: rendererAliases },
   build: {
     outDir: fileURLToPath(new URL("../../dist-e2e/gallery", import.meta.url)),
     emptyOutDir: true,

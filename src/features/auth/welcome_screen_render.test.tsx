@@ -11,17 +11,15 @@ const screens = await renderWelcomeScreens();
 afterAll(() => Localization.setLanguage("en"));
 
 const texts: Record<string, Record<string, string>> = { en: {}, es, fr, ar };
-const ESCAPED: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#x27;",
-};
+const ESCAPED: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;" };
 
-/** A text of the page in a language, escaped as React writes it into markup. */
+/** A text of the page in a language, as markup must write it: "&", "<" and ">" escaped. */
 const inLanguage = (code: string, key: string): string =>
-  (texts[code]?.[key] ?? key).replace(/[&<>"']/g, (c) => ESCAPED[c] ?? c);
+  (texts[code]?.[key] ?? key).replace(/[&<>]/g, (c) => ESCAPED[c] ?? c);
+
+/** Quotes in a text may be written as references or as they are; read back, they are the same. */
+const QUOTES: Record<string, string> = { "&quot;": '"', "&#x27;": "'", "&#39;": "'" };
+const quotesRead = (html: string): string => html.replace(/&(?:quot|#x27|#39);/g, (q) => QUOTES[q] ?? q);
 
 describe("renderWelcomeScreens", () => {
   it.each(["en", "es", "fr", "ar"])("draws the welcome page in %s inside the app's frame", (code) => {
@@ -34,8 +32,8 @@ describe("renderWelcomeScreens", () => {
       "Sign in",
       "I have an invite from my society",
     ])
-      expect(html).toContain(inLanguage(code, key));
-    // React's markers are gone: the page's DOM has no comments.
+      expect(quotesRead(html)).toContain(inLanguage(code, key));
+    // The renderer's markers are gone: the page's DOM has no comments.
     expect(html).not.toContain("<!--");
   });
 

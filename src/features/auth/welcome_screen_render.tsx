@@ -11,8 +11,10 @@
  * install (the welcome not yet passed). Effects do not run here, so nothing
  * is stored and nothing is started.
  */
+
+import type { VNode } from "preact";
+import { renderToStringAsync } from "preact-render-to-string";
 import type { ReactNode } from "react";
-import { prerender } from "react-dom/static";
 import { FernholmApp } from "../../app";
 import { Localization } from "../../core/i18n/i18n";
 import { AppLanguages, type LanguageCode } from "../../core/i18n/languages";
@@ -43,9 +45,9 @@ const noPlatform: AppPlatform = {
 };
 
 /**
- * React's markers in the markup (suspense boundaries, text separators): the
- * page's DOM has none. Every "<" of a text or an attribute is escaped, so a
- * comment can only be one of them.
+ * The renderer's markers in the markup (suspense boundaries): the page's DOM
+ * has none. Every "<" of a text or an attribute is escaped, so a comment can
+ * only be one of them.
  */
 const MARKERS = /<!--.*?-->/g;
 
@@ -53,8 +55,8 @@ const MARKERS = /<!--.*?-->/g;
 const WELCOME = "/welcome";
 
 async function markup(node: ReactNode): Promise<string> {
-  const { prelude } = await prerender(node);
-  return (await new Response(prelude).text()).replace(MARKERS, "");
+  // The pages are written against React's types; the renderer takes its own.
+  return (await renderToStringAsync(node as VNode)).replace(MARKERS, "");
 }
 
 /**

@@ -74,7 +74,7 @@ async function showForm({ unit = "", online = true, listLoaded = true, visits, p
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+const type = (label: string, text: string) => fireEvent.input(field(label), { target: { value: text } });
 const tap = async (name: string) => {
   act(() => screen.getByRole("button", { name }).click());
   await act(() => settle());

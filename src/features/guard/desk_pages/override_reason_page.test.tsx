@@ -66,7 +66,7 @@ describe("letting the visitor in with a reason", () => {
     // A second tap on the chosen reason keeps it chosen.
     act(() => screen.getByRole("radio", { name: "Habitué connu" }).click());
     expect(screen.getByRole("radio", { name: "Habitué connu" }).getAttribute("aria-checked")).toBe("true");
-    fireEvent.change(screen.getByLabelText("Note"), { target: { value: "   " } });
+    fireEvent.input(screen.getByLabelText("Note"), { target: { value: "   " } });
     act(() => screen.getByRole("button", { name: "Laisser entrer et consigner" }).click());
     await act(() => settle());
     expect(app.http.bodyOf(app.http.sent.indexOf("POST /guard/visits/v-1/override"))).toEqual({
@@ -105,7 +105,7 @@ describe("letting the visitor in with a reason", () => {
   ])("a refusal for %s is shown, nothing is queued and the choice stays", async (_, answer, toast) => {
     const { moves } = await showReasons(answer);
     act(() => screen.getByRole("radio", { name: "Committee said yes" }).click());
-    fireEvent.change(screen.getByLabelText("Note"), { target: { value: "Mr Rao said so" } });
+    fireEvent.input(screen.getByLabelText("Note"), { target: { value: "Mr Rao said so" } });
     await press();
     expect(toastText()).toBe(toast);
     expect(moves).toEqual([]);

@@ -40,7 +40,7 @@ async function open(b: ReturnType<typeof bench>) {
 }
 
 async function pickFlat(number: string) {
-  fireEvent.change(flatField(), { target: { value: number } });
+  fireEvent.input(flatField(), { target: { value: number } });
   await settled();
 }
 
@@ -155,7 +155,7 @@ describe("the main action", () => {
     expect(screen.getByText("Pick the flat.")).toBeTruthy();
     expect(screen.getByText("Add the car number.")).toBeTruthy();
 
-    fireEvent.change(carField(), { target: { value: "  " } });
+    fireEvent.input(carField(), { target: { value: "  " } });
     expect(screen.queryByText("Add the car number.")).toBeNull();
     expect(screen.getByText("Pick the flat.")).toBeTruthy();
     await pickFlat("1204");
@@ -173,7 +173,7 @@ describe("the main action", () => {
     b.http.on("POST /guard/visits", { status: 201, body: { id: "v 9", kind: "cab", status: "waiting" } });
     await open(b);
     await pickFlat("703");
-    fireEvent.change(carField(), { target: { value: "ka 01 x 9 " } });
+    fireEvent.input(carField(), { target: { value: "ka 01 x 9 " } });
     fireEvent.click(screen.getByRole("radio", { name: "Drop" }));
     fireEvent.click(mainButton());
     await settled();
@@ -194,7 +194,7 @@ describe("the main action", () => {
     b.http.on("GET /guard/cabs/expected", { status: 200, body: RIYA });
     await open(b);
     await pickFlat("1204");
-    fireEvent.change(carField(), { target: { value: "mh 02 ab 1 " } });
+    fireEvent.input(carField(), { target: { value: "mh 02 ab 1 " } });
     // The guard may still change the booked direction.
     fireEvent.click(screen.getByRole("radio", { name: "Pickup" }));
     fireEvent.click(mainButton());
@@ -217,7 +217,7 @@ describe("the main action", () => {
     b.http.on("POST /guard/visits", "offline");
     await open(b);
     await pickFlat("1204");
-    fireEvent.change(carField(), { target: { value: "MH 02" } });
+    fireEvent.input(carField(), { target: { value: "MH 02" } });
     fireEvent.click(mainButton());
     await settled();
     // The transport's own sentence, as every connection error reads.

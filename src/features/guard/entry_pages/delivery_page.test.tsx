@@ -38,7 +38,7 @@ async function open(
   vi.spyOn(b.container.read(mediaRepositoryProvider), "pick").mockImplementation(pick);
   b.show(<DeliveryPage />);
   await settled();
-  fireEvent.change(flatField(), { target: { value: "1204" } });
+  fireEvent.input(flatField(), { target: { value: "1204" } });
   return { ...b, pick, queued: () => b.container.read(gateQueueProvider).items };
 }
 

@@ -22,7 +22,7 @@ import { logRowLabel, VehicleLogPage } from "./vehicle_log_page";
 
 const plateField = () => screen.getByLabelText("Plate") as HTMLInputElement;
 const tap = (name: "In" | "Out") => fireEvent.click(screen.getByRole("button", { name }));
-const type = (text: string) => fireEvent.change(plateField(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(plateField(), { target: { value: text } });
 
 async function open() {
   const b = guardBench();

@@ -121,7 +121,7 @@ describe("paying", () => {
     expect(screen.getByText("That is more than B-1204 owes.")).toBeTruthy();
     expect(router.replace).not.toHaveBeenCalled();
     // Typing clears it.
-    fireEvent.change(field(), { target: { value: "5" } });
+    fireEvent.input(field(), { target: { value: "5" } });
     expect(screen.queryByText("That is more than B-1204 owes.")).toBeNull();
   });
 
@@ -178,7 +178,7 @@ describe("paying", () => {
     app.container.listen(duesProvider, () => {});
     show(app, 684000);
     await flush();
-    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.input(field(), { target: { value: typed } });
     fireEvent.click(continueButton());
     await flush();
     expect(screen.getByText(message)).toBeTruthy();

@@ -1,0 +1,17 @@
+// The renderer the app is built with: Preact through its React-compatible
+// layer, in place of React and React-DOM. The pages are written against
+// React's interface (hooks, Suspense, lazy, portals); every import of React
+// resolves here, so a build carries one renderer of about a tenth of
+// React-DOM's size. Read by the app's build and by the unit tests, so both
+// run the renderer the app ships with.
+
+/** Module aliases: each React entry to its Preact counterpart. */
+export const rendererAliases = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/server$/, replacement: "preact/compat/server" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
