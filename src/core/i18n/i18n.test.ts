@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
+import { createElement } from "react";
+import { renderToString } from "react-dom/server";
 import { beforeEach, describe, expect, it } from "vitest";
+import en from "../../assets/translations/en.json";
 import { AppText } from "./app_text";
-import { ENGLISH, i18n, Localization } from "./i18n";
+import { ENGLISH, i18n, Localization, useTranslation } from "./i18n";
 import { languageName, startLanguage } from "./languages";
 import type { LocaleStore } from "./locale_store";
+import type { TextKey } from "./text_key";
 import { tr, wireText } from "./translate";
 
 /** tr for keys these tests add at run time, which en.json (and so the key type) does not have. */
@@ -143,5 +147,38 @@ describe("wireText", () => {
     Localization.store = memoryStore("es");
     await Localization.init();
     expect(wireText(value, kinds)).toBe(expected);
+  });
+});
+
+type PagesT = ReturnType<typeof useTranslation>["t"];
+let captured: PagesT | null = null;
+/** Hands out the translate function the hook gives pages. */
+function Probe() {
+  captured = useTranslation().t;
+  return null;
+}
+
+describe("the pages' translate function", () => {
+  renderToString(createElement(Probe));
+  const pagesT: PagesT = (key, values) => {
+    if (captured === null) throw new Error("no translate function");
+    return captured(key, values);
+  };
+  const keys = Object.keys(en) as TextKey[];
+  // Values as pages pass them: plain, right to left, with a brace, a number.
+  const valuesFor = (key: string, sample: string | number) =>
+    Object.fromEntries([...key.matchAll(/\{(\w+)\}/g)].map(([, name]) => [name, sample]));
+
+  it.each(["en", "es", "fr", "ar"] as const)("gives what i18next gives for every key in %s", async (code) => {
+    await Localization.setLanguage(code);
+    try {
+      for (const key of keys) {
+        expect(pagesT(key), key).toBe(i18n.t(key));
+        for (const sample of ["Asha", "آشا", "{n}", 12])
+          expect(pagesT(key, valuesFor(key, sample)), key).toBe(i18n.t(key, valuesFor(key, sample)));
+      }
+    } finally {
+      await Localization.setLanguage("en");
+    }
   });
 });

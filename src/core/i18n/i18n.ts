@@ -23,7 +23,7 @@ import {
 } from "./languages";
 import type { LocaleStore } from "./locale_store";
 import type { Translate } from "./text_key";
-import { setTranslationLookup } from "./translate";
+import { setTranslationLookup, tr } from "./translate";
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -91,12 +91,21 @@ function onLanguage(listener: () => void): () => void {
   return () => languageListeners.delete(listener);
 }
 const currentVersion = (): number => languageVersion;
-const boundT: Translate = i18n.t.bind(i18n) as Translate;
+/**
+ * What pages translate with. The keys are the English sentences and the only
+ * option is `{name}` values, so a text is the key's resource in the current
+ * language (else English, else the key) with its values filled, each
+ * isolated: what `tr()` does. i18next's own t() runs its whole pipeline
+ * (namespaces, plurals, nesting, post-processing) on every call, a visible
+ * share of a page's first draw on a slow phone; a test holds the two equal
+ * for every key in every language.
+ */
+const appT: Translate = (key, values) => tr(key, values);
 
 /** The translate function and the i18next instance; the component draws again when the language changes. */
 export function useTranslation(): { readonly t: Translate; readonly i18n: I18n } {
   useSyncExternalStore(onLanguage, currentVersion, currentVersion);
-  return { t: boundT, i18n };
+  return { t: appT, i18n };
 }
 
 function applyToDocument(code: LanguageCode): void {
