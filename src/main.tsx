@@ -9,6 +9,7 @@ import { FirstScreen } from "./core/bootstrap/first_screen";
 import { handOutPlatform } from "./core/bootstrap/platform_hand_out";
 import { startSlots } from "./core/bootstrap/start_slots";
 import { FhLocalizationHost } from "./core/i18n/localization_host";
+import { tokenStoreProvider } from "./core/providers/dependencies";
 import { ProviderScope } from "./core/providers/hooks";
 import { container } from "./core/providers/provider";
 import { likelySession } from "./core/providers/session_provider";
@@ -32,6 +33,11 @@ async function main(): Promise<void> {
 
   // Every service gets its platform side before anything can use one.
   handOutPlatform(container);
+  // The session token is read while start-up opens the stores, by the store
+  // the session restores from (the fresh-install check clears that same
+  // store): the restore right after start-up finds it in memory, so the
+  // first frame is the signed-in screen rather than the launch screen.
+  void container.read(tokenStoreProvider).read();
   // Notification routes become app routes from the launch message on, and a
   // tapped notification opens on the router once it is built.
   PushService.routeFor = appRouteFor;

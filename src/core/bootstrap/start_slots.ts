@@ -5,9 +5,9 @@
  * `platformProvider` (main has handed the other services theirs already).
  */
 import { Localization } from "../i18n/i18n";
+import { tokenStoreProvider } from "../providers/dependencies";
 import { container } from "../providers/provider";
 import { ApiCache } from "../services/data/api_cache";
-import { SecureTokenStore } from "../services/data/secure_token_store";
 import type { TokenStore } from "../services/data/token_store";
 import { FirebaseSetup } from "../services/firebase/firebase_setup";
 import { PushService } from "../services/firebase/push_service";
@@ -67,7 +67,8 @@ export const startSlots: StartSlots = {
   localAlerts: () => LocalAlerts.init(),
   firebase: () => FirebaseSetup.init(sides().firebase),
   installedMark: { installed: () => AppPrefs.installed, setInstalled: () => AppPrefs.setInstalled() },
-  tokenStore: () => new SecureTokenStore(sides().secureStorage),
+  // The session's own store: a token cleared here is gone from its memory too.
+  tokenStore: () => container.read(tokenStoreProvider),
   push: (onOpenRoute) => {
     PushService.onOpenRoute = onOpenRoute;
     return PushService.init();
