@@ -2,8 +2,8 @@
  * The route table: every path with the page it builds and the arguments the
  * page takes from the route. An id is the path's ":id" (decoded), or "" when
  * absent; an absent query value is ""; an extra is passed only when it has
- * the expected type. The feature pages load on first use, one bundle per
- * feature area, so the first start stays small.
+ * the expected type. The pages' code loads on first use, through the
+ * loaders of page_loaders.ts.
  */
 import { type ComponentType, lazy } from "react";
 import { FhTabItems } from "../../components/bars/fh_tab_bar";
@@ -11,7 +11,8 @@ import { Booking } from "../../domain/models/booking";
 import { SplashPage } from "../../features/auth/splash_page";
 import type { AppRoutes, PageBuild, PageMatch, ShellBuild } from "./app_router";
 import type { QueryName } from "./href";
-import { PageCodeMissing, pageCodeAttempt } from "./page_code";
+import { pageCodeAttempt } from "./page_code";
+import { type Load, loadedModule, pageLoaders } from "./page_loaders";
 import { pathOf } from "./path_match";
 import { InvitePrefill } from "./route_extras";
 import {
@@ -22,33 +23,6 @@ import {
   TOP_ROUTE_PATHS,
   type TopRoutePath,
 } from "./route_paths";
-
-type Load<M> = () => Promise<M>;
-
-/** Modules already loaded, by their loader: their pages draw at once. */
-const loaded = new WeakMap<Load<unknown>, unknown>();
-
-/**
- * A loader that imports its module once and remembers it; a failed import
- * fails with `PageCodeMissing` and is tried again next time.
- */
-function once<M>(load: Load<M>): Load<M> {
-  let loading: Promise<M> | null = null;
-  const shared: Load<M> = () => {
-    loading ??= load().then(
-      (module) => {
-        loaded.set(shared, module);
-        return module;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw new PageCodeMissing(error);
-      },
-    );
-    return loading;
-  };
-  return shared;
-}
 
 /** A thenable that has already settled: React's lazy takes its value without suspending. */
 function settled<T>(value: T): Promise<T> {
@@ -102,101 +76,69 @@ export function retryableLazy<P extends object>(
  */
 function page<M, K extends keyof M>(load: Load<M>, name: K): M[K] {
   const component = retryableLazy<object>(() => {
-    const module = loaded.get(load) as M | undefined;
+    const module = loadedModule(load);
     const pick = (m: M) => ({ default: m[name] as unknown as ComponentType<object> });
     return module === undefined ? load().then(pick) : settled(pick(module));
   });
   return component as unknown as M[K];
 }
 
-const auth = {
-  welcome: once(() => import("../../features/auth/welcome_page")),
-  signIn: once(() => import("../../features/auth/sign_in_page")),
-  forgot: once(() => import("../../features/auth/forgot_password_page")),
-  invite: once(() => import("../../features/auth/accept_invite_page")),
-  hearTheGate: once(() => import("../../features/auth/hear_the_gate_page")),
-  stayEnded: once(() => import("../../features/auth/stay_ended_page")),
-};
-const resident = {
-  home: once(() => import("../../features/resident/home_page")),
-  visitors: once(() => import("../../features/resident/visitors_pages")),
-  dues: once(() => import("../../features/resident/dues_pages")),
-  community: once(() => import("../../features/resident/community_pages")),
-  notices: once(() => import("../../features/resident/notices_pages")),
-  spaces: once(() => import("../../features/resident/spaces_pages")),
-  account: once(() => import("../../features/resident/account_pages")),
-  alert: once(() => import("../../features/resident/alert_pages")),
-};
-/** The tab shell loads with the first signed-in screen: the welcome and sign-in pages do without it. */
-const shellCode = once(() => import("../pages/app_shell"));
-const AppShell = page(shellCode, "AppShell");
+const AppShell = page(pageLoaders.shell, "AppShell");
 
-const guard = {
-  /** The desk tab alone: a guard's start loads none of the desk's forms. */
-  deskTab: once(() => import("../../features/guard/desk_pages/desk_page")),
-  desk: once(() => import("../../features/guard/desk_pages")),
-  entry: once(() => import("../../features/guard/entry_pages")),
-  pass: once(() => import("../../features/guard/pass_pages")),
-  inside: once(() => import("../../features/guard/inside_pages")),
-  shift: once(() => import("../../features/guard/shift_pages")),
-  alert: once(() => import("../../features/guard/shift_pages/guard_alert_page")),
-};
+const WelcomePage = page(pageLoaders.welcome, "WelcomePage");
+const SignInPage = page(pageLoaders.signIn, "SignInPage");
+const ForgotPasswordPage = page(pageLoaders.forgot, "ForgotPasswordPage");
+const AcceptInvitePage = page(pageLoaders.invite, "AcceptInvitePage");
+const HearTheGatePage = page(pageLoaders.hearTheGate, "HearTheGatePage");
+const StayEndedPage = page(pageLoaders.stayEnded, "StayEndedPage");
 
-const WelcomePage = page(auth.welcome, "WelcomePage");
-const SignInPage = page(auth.signIn, "SignInPage");
-const ForgotPasswordPage = page(auth.forgot, "ForgotPasswordPage");
-const AcceptInvitePage = page(auth.invite, "AcceptInvitePage");
-const HearTheGatePage = page(auth.hearTheGate, "HearTheGatePage");
-const StayEndedPage = page(auth.stayEnded, "StayEndedPage");
+const HomePage = page(pageLoaders.home, "HomePage");
+const VisitorsPage = page(pageLoaders.visitors, "VisitorsPage");
+const VisitPage = page(pageLoaders.visitors, "VisitPage");
+const InviteGuestPage = page(pageLoaders.visitors, "InviteGuestPage");
+const PassPage = page(pageLoaders.visitors, "PassPage");
+const DuesPage = page(pageLoaders.dues, "DuesPage");
+const BillPage = page(pageLoaders.dues, "BillPage");
+const PayPage = page(pageLoaders.dues, "PayPage");
+const PaymentPage = page(pageLoaders.dues, "PaymentPage");
+const LedgerPage = page(pageLoaders.dues, "LedgerPage");
+const CommunityPage = page(pageLoaders.community, "CommunityPage");
+const RequestsPage = page(pageLoaders.community, "RequestsPage");
+const ReportIssuePage = page(pageLoaders.community, "ReportIssuePage");
+const RequestPage = page(pageLoaders.community, "RequestPage");
+const NoticesPage = page(pageLoaders.notices, "NoticesPage");
+const PollPage = page(pageLoaders.notices, "PollPage");
+const DirectoryPage = page(pageLoaders.notices, "DirectoryPage");
+const ContactsPage = page(pageLoaders.notices, "ContactsPage");
+const DocumentsPage = page(pageLoaders.notices, "DocumentsPage");
+const SpacesPage = page(pageLoaders.spaces, "SpacesPage");
+const SlotsPage = page(pageLoaders.spaces, "SlotsPage");
+const BookedPage = page(pageLoaders.spaces, "BookedPage");
+const AccountPage = page(pageLoaders.account, "AccountPage");
+const FamilyPage = page(pageLoaders.account, "FamilyPage");
+const VehiclesPage = page(pageLoaders.account, "VehiclesPage");
+const PrivacyPage = page(pageLoaders.account, "PrivacyPage");
+const MyDataPage = page(pageLoaders.account, "MyDataPage");
+const AlertPage = page(pageLoaders.residentAlert, "AlertPage");
+const AlertSentPage = page(pageLoaders.residentAlert, "AlertSentPage");
 
-const HomePage = page(resident.home, "HomePage");
-const VisitorsPage = page(resident.visitors, "VisitorsPage");
-const VisitPage = page(resident.visitors, "VisitPage");
-const InviteGuestPage = page(resident.visitors, "InviteGuestPage");
-const PassPage = page(resident.visitors, "PassPage");
-const DuesPage = page(resident.dues, "DuesPage");
-const BillPage = page(resident.dues, "BillPage");
-const PayPage = page(resident.dues, "PayPage");
-const PaymentPage = page(resident.dues, "PaymentPage");
-const LedgerPage = page(resident.dues, "LedgerPage");
-const CommunityPage = page(resident.community, "CommunityPage");
-const RequestsPage = page(resident.community, "RequestsPage");
-const ReportIssuePage = page(resident.community, "ReportIssuePage");
-const RequestPage = page(resident.community, "RequestPage");
-const NoticesPage = page(resident.notices, "NoticesPage");
-const PollPage = page(resident.notices, "PollPage");
-const DirectoryPage = page(resident.notices, "DirectoryPage");
-const ContactsPage = page(resident.notices, "ContactsPage");
-const DocumentsPage = page(resident.notices, "DocumentsPage");
-const SpacesPage = page(resident.spaces, "SpacesPage");
-const SlotsPage = page(resident.spaces, "SlotsPage");
-const BookedPage = page(resident.spaces, "BookedPage");
-const AccountPage = page(resident.account, "AccountPage");
-const FamilyPage = page(resident.account, "FamilyPage");
-const VehiclesPage = page(resident.account, "VehiclesPage");
-const PrivacyPage = page(resident.account, "PrivacyPage");
-const MyDataPage = page(resident.account, "MyDataPage");
-const AlertPage = page(resident.alert, "AlertPage");
-const AlertSentPage = page(resident.alert, "AlertSentPage");
-
-const DeskPage = page(guard.deskTab, "DeskPage");
-const NewVisitorPage = page(guard.desk, "NewVisitorPage");
-const WaitingPage = page(guard.desk, "WaitingPage");
-const OverrideReasonPage = page(guard.desk, "OverrideReasonPage");
-const DeliveryPage = page(guard.entry, "DeliveryPage");
-const CabPage = page(guard.entry, "CabPage");
-const VehicleLogPage = page(guard.entry, "VehicleLogPage");
-const ScanPassPage = page(guard.pass, "ScanPassPage");
-const InsidePage = page(guard.inside, "InsidePage");
-const HelpersPage = page(guard.inside, "HelpersPage");
-const ShiftPage = page(guard.shift, "ShiftPage");
-const QueuePage = page(guard.shift, "QueuePage");
-const GuardAlertPage = page(guard.alert, "GuardAlertPage");
+const DeskPage = page(pageLoaders.deskTab, "DeskPage");
+const NewVisitorPage = page(pageLoaders.desk, "NewVisitorPage");
+const WaitingPage = page(pageLoaders.desk, "WaitingPage");
+const OverrideReasonPage = page(pageLoaders.desk, "OverrideReasonPage");
+const DeliveryPage = page(pageLoaders.entry, "DeliveryPage");
+const CabPage = page(pageLoaders.entry, "CabPage");
+const VehicleLogPage = page(pageLoaders.entry, "VehicleLogPage");
+const ScanPassPage = page(pageLoaders.pass, "ScanPassPage");
+const InsidePage = page(pageLoaders.inside, "InsidePage");
+const HelpersPage = page(pageLoaders.inside, "HelpersPage");
+const ShiftPage = page(pageLoaders.shift, "ShiftPage");
+const QueuePage = page(pageLoaders.shift, "QueuePage");
+const GuardAlertPage = page(pageLoaders.guardAlert, "GuardAlertPage");
 
 /** The pass check is only known once its module is there: the page and the check load together. */
-const passToken = once(() => import("../services/gate/pass_token"));
 const PassResultRoute = retryableLazy(async () => {
-  const [pages, token] = await Promise.all([guard.pass(), passToken()]);
+  const [pages, token] = await Promise.all([pageLoaders.pass(), pageLoaders.passToken()]);
   const PassResult = pages.PassResultPage;
   return {
     default: ({ extra }: { extra: unknown }) => (
@@ -287,19 +229,19 @@ const guardShell: ShellBuild = (shell) => <AppShell shell={shell} tabs={FhTabIte
 
 /** The code of the screens an app start can open on, by path. */
 const START_SCREENS: Readonly<Record<string, readonly Load<unknown>[]>> = {
-  "/welcome": [auth.welcome],
-  "/sign-in": [auth.signIn],
-  "/hear-the-gate": [auth.hearTheGate],
-  "/stay-ended": [auth.stayEnded],
-  "/home": [shellCode, resident.home],
-  "/visitors": [shellCode, resident.visitors],
-  "/dues": [shellCode, resident.dues],
-  "/community": [shellCode, resident.community],
-  "/account": [shellCode, resident.account],
-  "/gate": [shellCode, guard.deskTab],
-  "/inside": [shellCode, guard.inside],
-  "/helpers": [shellCode, guard.inside],
-  "/shift": [shellCode, guard.shift],
+  "/welcome": [pageLoaders.welcome],
+  "/sign-in": [pageLoaders.signIn],
+  "/hear-the-gate": [pageLoaders.hearTheGate],
+  "/stay-ended": [pageLoaders.stayEnded],
+  "/home": [pageLoaders.shell, pageLoaders.home],
+  "/visitors": [pageLoaders.shell, pageLoaders.visitors],
+  "/dues": [pageLoaders.shell, pageLoaders.dues],
+  "/community": [pageLoaders.shell, pageLoaders.community],
+  "/account": [pageLoaders.shell, pageLoaders.account],
+  "/gate": [pageLoaders.shell, pageLoaders.deskTab],
+  "/inside": [pageLoaders.shell, pageLoaders.inside],
+  "/helpers": [pageLoaders.shell, pageLoaders.inside],
+  "/shift": [pageLoaders.shell, pageLoaders.shift],
 };
 
 /**
