@@ -4,7 +4,8 @@
  * moment the painted copy gives way to the app's own page.
  *
  * The copy is the markup of the page the user last saw on a start screen
- * (welcome, sign-in, the resident's home tab, the guard's desk), saved when
+ * a copy is kept of (welcome, sign-in, the resident's home tab, the guard's
+ * desk: see src/core/router/start_screens.ts), saved when
  * the app goes to the background and when the user leaves that screen, with
  * the language, theme and stylesheets it was drawn with. It is kept in the
  * page's local storage beside the response cache, which holds the same data.
@@ -18,15 +19,16 @@ import type { Container } from "../providers/provider";
 import { SessionStatus, sessionProvider, sessionUidProvider } from "../providers/session_provider";
 import { SPLASH } from "../router/app_router";
 import { pathOf } from "../router/path_match";
+import { COPY_KEPT_PATHS, SIGNED_IN_PATHS } from "../router/start_screens";
 import { ThemeMode } from "../theme/theme_mode";
 import { themeModeProvider } from "../theme/theme_provider";
 import { FIRST_SCREEN_ID, FIRST_SCREEN_KEY, FIRST_SCREEN_STYLE } from "./first_screen_names";
 
 export { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen_names";
 /** The start screens a copy is kept of. */
-export const START_SCREENS: ReadonlySet<string> = new Set(["/welcome", "/sign-in", "/home", "/gate"]);
-/** The start screens only a signed-in member sees. */
-const SIGNED_IN_SCREENS: ReadonlySet<string> = new Set(["/home", "/gate"]);
+export const START_SCREENS: ReadonlySet<string> = new Set(COPY_KEPT_PATHS);
+/** The start screens only a signed-in member sees: signing out forgets a copy of one. */
+const SIGNED_IN_SCREENS: ReadonlySet<string> = new Set(SIGNED_IN_PATHS);
 /** A larger copy is not kept: storing it would cost more than it saves. */
 export const MAX_COPY_LENGTH = 400_000;
 

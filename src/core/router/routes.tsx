@@ -23,6 +23,7 @@ import {
   TOP_ROUTE_PATHS,
   type TopRoutePath,
 } from "./route_paths";
+import { startScreenAt } from "./start_screens";
 
 /** A thenable that has already settled: React's lazy takes its value without suspending. */
 function settled<T>(value: T): Promise<T> {
@@ -227,31 +228,14 @@ const residentShell: ShellBuild = (shell) => (
 );
 const guardShell: ShellBuild = (shell) => <AppShell shell={shell} tabs={FhTabItems.guard} guard />;
 
-/** The code of the screens an app start can open on, by path. */
-const START_SCREENS: Readonly<Record<string, readonly Load<unknown>[]>> = {
-  "/welcome": [pageLoaders.welcome],
-  "/sign-in": [pageLoaders.signIn],
-  "/hear-the-gate": [pageLoaders.hearTheGate],
-  "/stay-ended": [pageLoaders.stayEnded],
-  "/home": [pageLoaders.shell, pageLoaders.home],
-  "/visitors": [pageLoaders.shell, pageLoaders.visitors],
-  "/dues": [pageLoaders.shell, pageLoaders.dues],
-  "/community": [pageLoaders.shell, pageLoaders.community],
-  "/account": [pageLoaders.shell, pageLoaders.account],
-  "/gate": [pageLoaders.shell, pageLoaders.deskTab],
-  "/inside": [pageLoaders.shell, pageLoaders.inside],
-  "/helpers": [pageLoaders.shell, pageLoaders.inside],
-  "/shift": [pageLoaders.shell, pageLoaders.shift],
-};
-
 /**
- * Loads the code of the screen at this location (a first screen of the app:
- * the signed-out pages and the tabs), so that it draws in one pass when the
- * router gets there; completes when it is there or has failed to load (the
+ * Loads the code of the screen at this location (a start screen of the app,
+ * see start_screens.ts), so that it draws in one pass when the router gets
+ * there; completes when it is there or has failed to load (the
  * page reports that itself when shown). Other locations load nothing here.
  */
 export async function preloadScreen(location: string): Promise<void> {
-  const loads = (START_SCREENS[pathOf(location)] ?? []).map((load) => load());
+  const loads = (startScreenAt(pathOf(location))?.code ?? []).map((name) => pageLoaders[name]());
   await Promise.allSettled(loads);
 }
 

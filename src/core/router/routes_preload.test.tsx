@@ -2,34 +2,64 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Component, type ReactNode, Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ProviderScope } from "../providers/hooks";
-import { testApp } from "../providers/session_testing";
 import { tryPageCodeAgain } from "./page_code";
-import { preloadScreen, retryableLazy } from "./routes";
-import { pageMatchOf } from "./routes_testing";
+import { GUARD_TAB_PATHS, RESIDENT_TAB_PATHS } from "./route_paths";
+import { retryableLazy } from "./routes";
+import { START_SCREEN_TABLE } from "./start_screens";
 
-/** The page a location builds, inside a loading state as the router view draws it. */
-function show(location: string) {
-  const match = pageMatchOf(location);
-  const page: ReactNode = match.page(match);
-  render(
-    <ProviderScope container={testApp().container}>
-      <Suspense fallback={<p>loading</p>}>{page}</Suspense>
-    </ProviderScope>,
-  );
+/**
+ * The route table as a new start of the app has it, with no page code loaded
+ * yet, and the page a location builds there, drawn inside a loading state as
+ * the router view draws it.
+ */
+async function newStart() {
+  vi.resetModules();
+  // Modules that register a platform plugin do it again: the plugins themselves are not new.
+  const warn = console.warn;
+  vi.spyOn(console, "warn").mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes("already registered")) warn(...args);
+  });
+  const [routes, loaders, { pageMatchOf }, { ProviderScope }, { testApp }] = await Promise.all([
+    import("./routes"),
+    import("./page_loaders"),
+    import("./routes_testing"),
+    import("../providers/hooks"),
+    import("../providers/session_testing"),
+  ]);
+  const show = (location: string): void => {
+    const match = pageMatchOf(location);
+    const page: ReactNode = match.page(match);
+    render(
+      <ProviderScope container={testApp().container}>
+        <Suspense fallback={<p>loading</p>}>{page}</Suspense>
+      </ProviderScope>,
+    );
+  };
+  const shellLoaded = (): boolean => loaders.loadedModule(loaders.pageLoaders.shell) !== undefined;
+  return { preloadScreen: routes.preloadScreen, show, shellLoaded };
 }
+
+/** The tabs: their pages are drawn in the tab shell. */
+const TAB_PATHS: ReadonlySet<string> = new Set([...RESIDENT_TAB_PATHS, ...GUARD_TAB_PATHS]);
 
 afterEach(cleanup);
 
-describe("loading a first screen's code ahead", () => {
-  it("lets the screen draw in the first pass, without the loading state", async () => {
-    await preloadScreen("/stay-ended?from=start");
-    show("/stay-ended");
-    expect(screen.queryByText("loading")).toBeNull();
-    expect(screen.getByRole("heading")).toBeTruthy();
-  });
+describe("loading a start screen's code ahead", () => {
+  // A start screen that names code other than its page's shows the loading state first.
+  it.each(Object.keys(START_SCREEN_TABLE))(
+    "lets %s draw in the first pass, without the loading state",
+    async (path) => {
+      const { preloadScreen, show, shellLoaded } = await newStart();
+      await preloadScreen(`${path}?from=start`);
+      show(path);
+      expect(screen.queryByText("loading")).toBeNull();
+      // A tab is drawn in the tab shell, whose code loads with it.
+      expect(shellLoaded()).toBe(TAB_PATHS.has(path));
+    },
+  );
 
   it("leaves other pages to load when shown", async () => {
+    const { preloadScreen, show } = await newStart();
     await preloadScreen("/privacy");
     show("/privacy");
     expect(screen.getByText("loading")).toBeTruthy();
