@@ -1,12 +1,17 @@
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import type { OutputBundle } from "rolldown";
+import { parseAst } from "vite";
 import { describe, expect, it } from "vitest";
 import { GATE_ARCH_PATH } from "../src/components/holm/fh_gate_mark";
+import { type PageLoaderName, pageLoaders } from "../src/core/router/page_loaders";
 import { bundleOf, type Part } from "./bundle_fixture";
 import {
   FIRST_SCREEN_BUDGET,
   firstScreenFiles,
+  loaderModules,
   PAGE_CHUNK_BUDGET,
   painterScript,
   preloadPlan,
@@ -34,6 +39,14 @@ const parts: Record<string, Part> = {
   "sign_in.js": { facade: `${APP}/features/auth/sign_in_page.tsx`, imports: ["forms.js"] },
 };
 const bundle = bundleOf(parts);
+/** The module each start screen's loader imports, as the build reads them from the loaders module. */
+const loaders: Partial<Record<PageLoaderName, string>> = {
+  welcome: `${APP}/features/auth/welcome_page.tsx`,
+  signIn: `${APP}/features/auth/sign_in_page.tsx`,
+  home: `${APP}/features/resident/home_page/index.ts`,
+  shell: `${APP}/core/pages/app_shell.tsx`,
+  deskTab: `${APP}/features/guard/desk_pages/desk_page.tsx`,
+};
 
 /** The fixture with one chunk's module moved to another file. */
 function renamed(file: string, facade: string): OutputBundle {
@@ -42,16 +55,16 @@ function renamed(file: string, facade: string): OutputBundle {
 
 describe("firstScreenFiles", () => {
   it.each([
-    ["welcome", ["index.js", "vendor.js", "welcome.js", "forms.js", "prefs-web.js"]],
-    ["home", ["index.js", "vendor.js", "prefs-web.js", "home.js", "cards.js"]],
-  ])("the %s page loads the entry, the start-up modules and the page with their imports", (page, files) => {
-    expect([...firstScreenFiles(bundle, [page])].sort()).toEqual([...files].sort());
+    ["/welcome", ["index.js", "vendor.js", "welcome.js", "forms.js", "prefs-web.js"]],
+    ["/home", ["index.js", "vendor.js", "prefs-web.js", "home.js", "cards.js", "shell.js"]],
+  ] as const)("%s loads the entry, the start-up modules and its code with their imports", (path, files) => {
+    expect([...firstScreenFiles(bundle, loaders, [path])].sort()).toEqual([...files].sort());
   });
 });
 
 describe("preloadPlan", () => {
   it("lists the start-up modules for every start and each start screen's pages beyond them", () => {
-    const plan = preloadPlan(bundle);
+    const plan = preloadPlan(bundle, loaders);
     expect(plan.common).toEqual(["/prefs-web.js"]);
     const sorted = (files: readonly string[] | undefined) => [...(files ?? [])].sort();
     expect(sorted(plan.screens["/welcome"])).toEqual(["/forms.js", "/welcome.js"]);
@@ -69,18 +82,76 @@ describe("preloadPlan", () => {
   });
 
   it.each([
-    ["sign_in.js", `${APP}/features/auth/sign_in_screen.tsx`, "signIn"],
-    ["welcome.js", `${APP}/features/auth/welcome/page.tsx`, "welcome"],
-    ["desk.js", `${APP}/features/guard/desk_pages/index.ts`, "desk"],
-  ])("fails the build when a start page's chunk is not found (%s moved)", (file, facade, page) => {
-    expect(() => preloadPlan(renamed(file, facade))).toThrow(`no chunk of the first page "${page}"`);
+    ["sign_in.js", `${APP}/features/auth/sign_in_screen.tsx`, "/sign-in", "signIn"],
+    ["welcome.js", `${APP}/features/auth/welcome/page.tsx`, "/welcome", "welcome"],
+    ["desk.js", `${APP}/features/guard/desk_pages/index.ts`, "/gate", "deskTab"],
+  ] as const)(
+    "fails the build when no chunk holds a start screen's code (%s moved)",
+    (file, facade, path, name) => {
+      expect(() => preloadPlan(renamed(file, facade), loaders)).toThrow(
+        `no chunk in the build holds ${loaders[name]}, the code of the start screen ${path} ("${name}")`,
+      );
+    },
+  );
+
+  it.each([
+    ["signIn", "/sign-in"],
+    // The first screen that draws with it.
+    ["shell", "/home"],
+  ] as const)("fails the build when the loaders module has no loader %s", (name, path) => {
+    const { [name]: _, ...others } = loaders;
+    expect(() => preloadPlan(bundle, others)).toThrow(
+      `the start screen ${path} draws with the page-code loader "${name}", ` +
+        "which src/core/router/page_loaders.ts does not have",
+    );
+  });
+});
+
+describe("loaderModules", () => {
+  /** The build's parser and a resolver that takes every import as a file beside its importer. */
+  const build = {
+    parse: (code: string, options: { lang: "ts" }) => parseAst(code, options),
+    resolve: async (spec: string, importer: string) => ({ id: resolve(dirname(importer), spec) }),
+  };
+  /** A loaders module with this source. */
+  function loadersFile(source: string): string {
+    const file = join(mkdtempSync(join(tmpdir(), "page-loaders-")), "page_loaders.ts");
+    writeFileSync(file, source);
+    return file;
+  }
+
+  it("reads every loader of the app's loaders module, with the module it imports", async () => {
+    const modules = await loaderModules(build);
+    expect(Object.keys(modules).sort()).toEqual(Object.keys(pageLoaders).sort());
+    const src = resolve(import.meta.dirname, "../src");
+    expect(modules.welcome).toBe(`${src}/features/auth/welcome_page`);
+    expect(modules.deskTab).toBe(`${src}/features/guard/desk_pages/desk_page`);
+  });
+
+  it.each([
+    ["a loader that does not import once", 'welcome: () => import("./welcome"),'],
+    ["a loader made elsewhere", "welcome,"],
+    ["an import of a computed name", "welcome: once(() => import(name)),"],
+    ["loaders spread in", "...more,"],
+  ])("fails the build on %s, naming its line", async (_, entry) => {
+    const file = loadersFile(
+      `const name = "./x";\nexport const pageLoaders = {\n  home: once(() => import("./home")),\n  ${entry}\n};\n`,
+    );
+    await expect(loaderModules(build, file)).rejects.toThrow(`${file}:4: the build cannot tell what`);
+  });
+
+  it("fails the build on an import that is not found, naming the loader", async () => {
+    const file = loadersFile('export const pageLoaders = { home: once(() => import("./gone")) };\n');
+    await expect(loaderModules({ ...build, resolve: async () => null }, file)).rejects.toThrow(
+      `the page-code loader "home" imports "./gone", which is not found from ${file}`,
+    );
   });
 });
 
 describe("sizeBudget", () => {
   /** Runs the budget over the fixture with these chunks changed: the lines it prints and the error it raises. */
   async function check(changes: Record<string, Part>): Promise<{ lines: string[]; error: string | null }> {
-    const plugin = sizeBudget();
+    const plugin = sizeBudget(loaders);
     const hook = plugin.generateBundle as unknown as (
       this: unknown,
       o: unknown,

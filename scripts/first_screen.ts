@@ -16,10 +16,18 @@
  * install), the sign-in page, the resident's home tab or the guard's desk
  * (these two in the tab shell).
  * The size budget (scripts/size_budget.mjs) reads the same lists.
+ *
+ * Which code each start screen draws with is written once, in the app: the
+ * start screens name their page-code loaders (src/core/router/start_screens.ts),
+ * and the loaders module says what each loader imports
+ * (src/core/router/page_loaders.ts). The build reads that module's source
+ * and resolves each import as it resolves any other, so a chunk holds a
+ * start screen's code when it holds the module one of its loaders imports.
  */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { OutputAsset, OutputBundle, OutputChunk } from "rolldown";
+import type { ESTree } from "rolldown/utils";
 import { minifySync, type Plugin, transformWithOxc } from "vite";
 import {
   FIRST_SCREEN_ID,
@@ -30,6 +38,7 @@ import {
 import type { PainterNames } from "../src/core/bootstrap/first_screen_paint.ts";
 import type { FirstFonts } from "../src/core/bootstrap/first_screen_preload.ts";
 import { AppLanguages, FALLBACK_LANGUAGE } from "../src/core/i18n/languages.ts";
+import { START_SCREEN_TABLE, type StartPath, startPaths } from "../src/core/router/start_screens.ts";
 
 /** Modules loaded on first use that every start needs before its first screen. */
 export const START_MODULES: readonly RegExp[] = [
@@ -40,14 +49,74 @@ export const START_MODULES: readonly RegExp[] = [
   /@capacitor\/app\/dist\/esm\/web\.js$/,
 ];
 
-/** The first pages: welcome (fresh install), the resident's home, the guard's desk. */
-export const FIRST_PAGES: Readonly<Record<string, RegExp>> = {
-  welcome: /src\/features\/auth\/welcome_page(\.tsx|\/index\.tsx?)$/,
-  home: /src\/features\/resident\/home_page(\.tsx|\/index\.tsx?)$/,
-  desk: /src\/features\/guard\/desk_pages\/desk_page\.tsx$/,
-  shell: /src\/core\/pages\/app_shell\.tsx$/,
-  signIn: /src\/features\/auth\/sign_in_page(\.tsx|\/index\.tsx?)$/,
-};
+/** The module of the page-code loaders, and the record of them in it. */
+const PAGE_LOADERS = resolve(import.meta.dirname, "../src/core/router/page_loaders.ts");
+const LOADERS_RECORD = "pageLoaders";
+
+/** The module id each page-code loader imports, by the loader's name. */
+export type LoaderModules = Readonly<Record<string, string>>;
+
+/** What reading the loaders needs of the build: its parser and its resolver. */
+export interface LoaderReader {
+  parse(code: string, options: { lang: "ts" }): ESTree.Program;
+  resolve(source: string, importer: string): Promise<{ id: string } | null>;
+}
+
+/** The object a `const name = { ... }` declaration of the program (exported or not) starts with. */
+function recordOf(program: ESTree.Program, name: string): ESTree.ObjectExpression | null {
+  for (const statement of program.body) {
+    const declaration = statement.type === "ExportNamedDeclaration" ? statement.declaration : statement;
+    if (declaration?.type !== "VariableDeclaration") continue;
+    for (const { id, init } of declaration.declarations)
+      if (id.type === "Identifier" && id.name === name && init?.type === "ObjectExpression") return init;
+  }
+  return null;
+}
+
+/** The name and the import of an entry `name: once(() => import("spec"))`, or null when written otherwise. */
+function loaderOf(entry: ESTree.ObjectPropertyKind): [name: string, spec: string] | null {
+  if (entry.type !== "Property" || entry.kind !== "init" || entry.computed) return null;
+  const name =
+    entry.key.type === "Identifier" ? entry.key.name : entry.key.type === "Literal" ? entry.key.value : null;
+  const call = entry.value;
+  if (typeof name !== "string" || call.type !== "CallExpression") return null;
+  const [load, ...rest] = call.arguments;
+  if (call.callee.type !== "Identifier" || call.callee.name !== "once" || rest.length > 0) return null;
+  if (load?.type !== "ArrowFunctionExpression" || load.params.length > 0) return null;
+  const body = load.body;
+  if (body.type !== "ImportExpression" || body.options !== null) return null;
+  const spec = body.source;
+  return spec.type === "Literal" && typeof spec.value === "string" ? [name, spec.value] : null;
+}
+
+/**
+ * The module each page-code loader imports, by the loader's name: each entry
+ * `name: once(() => import("spec"))` of the loaders module's record, with
+ * `spec` resolved from that module as the build resolves it. An entry
+ * written otherwise fails the build, as its module would not be known.
+ */
+export async function loaderModules(build: LoaderReader, file = PAGE_LOADERS): Promise<LoaderModules> {
+  const source = readFileSync(file, "utf8");
+  const record = recordOf(build.parse(source, { lang: "ts" }), LOADERS_RECORD);
+  if (record === null) throw new Error(`${file} has no record "${LOADERS_RECORD}" of page-code loaders`);
+  const modules: Record<string, string> = {};
+  for (const entry of record.properties) {
+    const loader = loaderOf(entry);
+    if (loader === null) {
+      const line = source.slice(0, entry.start).split("\n").length;
+      throw new Error(
+        `${file}:${line}: the build cannot tell what this page-code loader imports; ` +
+          'write it as name: once(() => import("..."))',
+      );
+    }
+    const [name, spec] = loader;
+    const resolved = await build.resolve(spec, file);
+    if (resolved === null)
+      throw new Error(`the page-code loader "${name}" imports "${spec}", which is not found from ${file}`);
+    modules[name] = resolved.id;
+  }
+  return modules;
+}
 
 /**
  * Fonts the first screens may set text in: the text faces, the mono face of
@@ -116,13 +185,13 @@ function withImports(bundle: OutputBundle, from: readonly OutputChunk[]): Set<st
 }
 
 /**
- * The chunks holding a module of the patterns: its own chunk, or the one it
+ * The chunks holding a module the test takes: its own chunk, or the one it
  * shares with modules that other chunks import statically (the tab shell
  * with the queue page's count), which then has no facade.
  */
-function matching(bundle: OutputBundle, patterns: readonly RegExp[]): OutputChunk[] {
+function matching(bundle: OutputBundle, test: (id: string) => boolean): OutputChunk[] {
   return chunks(bundle).filter((c) =>
-    [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id != null && patterns.some((p) => p.test(id))),
+    [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id != null && test(id)),
   );
 }
 
@@ -135,32 +204,40 @@ export function entryFiles(bundle: OutputBundle): Set<string> {
 }
 
 /**
- * The chunks of the named first pages. A page whose chunk is not found (its
- * file renamed or moved, its pattern not kept in step) fails the build: its
- * start would quietly fetch its code one file after another again.
+ * The chunks of a start screen's code: those holding the module of each of
+ * its loaders. A loader the loaders module does not have, or whose module no
+ * chunk holds, fails the build: that start would quietly fetch its code one
+ * file after another again.
  */
-function pageChunks(bundle: OutputBundle, pages: readonly string[]): OutputChunk[] {
-  return pages.flatMap((name) => {
-    const pattern = FIRST_PAGES[name];
-    const found = pattern ? matching(bundle, [pattern]) : [];
-    if (found.length === 0)
+export function screenChunks(bundle: OutputBundle, loaders: LoaderModules, path: StartPath): OutputChunk[] {
+  return START_SCREEN_TABLE[path].code.flatMap((name) => {
+    const id = Object.hasOwn(loaders, name) ? loaders[name] : undefined;
+    if (id === undefined)
       throw new Error(
-        `no chunk of the first page "${name}" (${pattern ?? "no pattern"}) in the build: ` +
-          "keep FIRST_PAGES in scripts/first_screen.ts in step with the page's file",
+        `the start screen ${path} draws with the page-code loader "${name}", ` +
+          `which src/core/router/page_loaders.ts does not have`,
       );
+    const found = matching(bundle, (module) => module === id);
+    if (found.length === 0)
+      throw new Error(`no chunk in the build holds ${id}, the code of the start screen ${path} ("${name}")`);
     return found;
   });
 }
 
 /**
- * Every script file that loads before the given first page is ready: the
- * entry with its imports, the start-up modules and the page, each with
- * theirs.
+ * Every script file that loads before the given start screens are ready: the
+ * entry with its imports, the start-up modules and the screens' code, each
+ * with theirs.
  */
-export function firstScreenFiles(bundle: OutputBundle, pages: readonly string[]): Set<string> {
+export function firstScreenFiles(
+  bundle: OutputBundle,
+  loaders: LoaderModules,
+  paths: readonly StartPath[],
+): Set<string> {
   const files = entryFiles(bundle);
-  for (const file of withImports(bundle, [...matching(bundle, START_MODULES), ...pageChunks(bundle, pages)]))
-    files.add(file);
+  const startUp = matching(bundle, (id) => START_MODULES.some((p) => p.test(id)));
+  const screens = paths.flatMap((path) => screenChunks(bundle, loaders, path));
+  for (const file of withImports(bundle, [...startUp, ...screens])) files.add(file);
   return files;
 }
 
@@ -216,36 +293,26 @@ export function painterScript(build: string, linked: readonly string[]): Promise
   return inlineCall(PAINTER, "paintFirstScreen", [build, linked, names]);
 }
 
-/** The first pages of each start screen a copy is kept of, by route (see first_screen.ts). */
-export const SCREEN_PAGES: Readonly<Record<string, readonly string[]>> = {
-  "/welcome": ["welcome"],
-  "/sign-in": ["signIn"],
-  "/home": ["shell", "home"],
-  "/gate": ["shell", "desk"],
-};
-/** The pages fetched when no copy tells which screen comes first. */
-const ANY_START: readonly string[] = ["welcome", "shell", "home", "desk"];
-
 /** The script files index.html fetches beyond the entry and its imports. */
 export interface PreloadPlan {
   /** What every start needs: the start-up modules with their imports. */
   readonly common: readonly string[];
-  /** Each start screen's pages beyond those, by route. */
+  /** The code of each start screen a copy is kept of beyond those, by route. */
   readonly screens: Readonly<Record<string, readonly string[]>>;
-  /** The pages of every start screen beyond those, for a start with no copy to go by. */
+  /** The code of the screens a start with no copy to go by may open on, beyond those. */
   readonly anyStart: readonly string[];
 }
 
-export function preloadPlan(bundle: OutputBundle, base = "/"): PreloadPlan {
+export function preloadPlan(bundle: OutputBundle, loaders: LoaderModules, base = "/"): PreloadPlan {
   const entry = entryFiles(bundle);
-  const common = [...firstScreenFiles(bundle, [])].filter((f) => !entry.has(f));
+  const common = [...firstScreenFiles(bundle, loaders, [])].filter((f) => !entry.has(f));
   const known = new Set([...entry, ...common]);
-  const beyond = (pages: readonly string[]): string[] =>
-    [...firstScreenFiles(bundle, pages)].filter((f) => !known.has(f)).map((f) => `${base}${f}`);
+  const beyond = (paths: readonly StartPath[]): string[] =>
+    [...firstScreenFiles(bundle, loaders, paths)].filter((f) => !known.has(f)).map((f) => `${base}${f}`);
   return {
     common: common.map((f) => `${base}${f}`),
-    screens: Object.fromEntries(Object.entries(SCREEN_PAGES).map(([route, pages]) => [route, beyond(pages)])),
-    anyStart: beyond(ANY_START),
+    screens: Object.fromEntries(startPaths("copyKept").map((path) => [path, beyond([path])])),
+    anyStart: beyond(startPaths("anyStart")),
   };
 }
 
@@ -286,16 +353,21 @@ export function firstScreenPainter(): Plugin {
 }
 
 export function firstScreenPreload(): Plugin {
+  let loaders: LoaderModules | null = null;
   return {
     name: "fernholm-first-screen-preload",
     apply: "build",
+    async buildStart() {
+      loaders = await loaderModules(this);
+    },
     transformIndexHtml: {
       order: "post",
       async handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
+        if (!loaders) throw new Error("the page-code loaders were not read when the build started");
         const base = "/";
-        const plan = preloadPlan(bundle, base);
+        const plan = preloadPlan(bundle, loaders, base);
         const css = Object.values(bundle)
           .filter((o): o is OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
           .map((a) => String(a.source));
@@ -327,12 +399,18 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
  * (welcome, sign-in, the resident's home, the guard's desk) and the largest
  * page chunk, and fails the build, naming each figure over its budget.
  * On only when `FERNHOLM_SIZE_BUDGET` is set (scripts/size_budget.mjs).
+ * The loaders' modules are read from the loaders module unless given.
  */
-export function sizeBudget(): Plugin {
+export function sizeBudget(given?: LoaderModules): Plugin {
+  let loaders = given ?? null;
   return {
     name: "fernholm-size-budget",
     apply: "build",
+    async buildStart() {
+      loaders = given ?? (await loaderModules(this));
+    },
     async generateBundle(_options, bundle) {
+      if (!loaders) this.error("the page-code loaders were not read when the build started");
       const { gzipSync } = await import("node:zlib");
       const gz = (file: string): number => {
         const out = bundle[file];
@@ -340,8 +418,8 @@ export function sizeBudget(): Plugin {
       };
       const faults: string[] = [];
       const lines: string[] = [];
-      for (const [route, pages] of Object.entries(SCREEN_PAGES)) {
-        const size = [...firstScreenFiles(bundle, pages)].reduce((sum, f) => sum + gz(f), 0);
+      for (const route of startPaths("copyKept")) {
+        const size = [...firstScreenFiles(bundle, loaders, [route])].reduce((sum, f) => sum + gz(f), 0);
         lines.push(`start ${route}: ${kb(size)} of script gzipped (budget ${kb(FIRST_SCREEN_BUDGET)})`);
         if (size > FIRST_SCREEN_BUDGET)
           faults.push(

@@ -33,6 +33,9 @@ describe("withWelcomeScreens", () => {
 });
 
 describe("welcomeStyles", () => {
+  /** The module the welcome page's loader imports. */
+  const WELCOME_LOADER = { welcome: "/app/src/features/auth/welcome_page.tsx" };
+
   it("lists the welcome chunk's CSS and its imports', imports first, less what the entry links", () => {
     const bundle = bundleOf({
       "index.js": { entry: true, imports: ["vendor.js"], css: ["index.css"] },
@@ -46,7 +49,7 @@ describe("welcomeStyles", () => {
       "card.js": { css: ["card.css", "vendor.css"] },
       "dues.js": { facade: "/app/src/features/resident/dues_pages/index.ts", css: ["dues.css"] },
     });
-    expect(welcomeStyles(bundle, "/base/")).toEqual([
+    expect(welcomeStyles(bundle, WELCOME_LOADER, "/base/")).toEqual([
       "/base/card.css",
       "/base/page.css",
       "/base/welcome.css",
@@ -54,6 +57,6 @@ describe("welcomeStyles", () => {
   });
 
   it("fails a build without the welcome page's chunk", () => {
-    expect(() => welcomeStyles(bundleOf({ "index.js": { entry: true } }))).toThrow(/welcome/);
+    expect(() => welcomeStyles(bundleOf({ "index.js": { entry: true } }), WELCOME_LOADER)).toThrow(/welcome/);
   });
 });

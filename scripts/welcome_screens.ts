@@ -25,7 +25,7 @@ import { pathToFileURL } from "node:url";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { build, loadConfigFromFile, type Plugin, type PluginOption, type ResolvedConfig } from "vite";
 import { WELCOME_SCREENS_ID } from "../src/core/bootstrap/first_screen_names.ts";
-import { FIRST_PAGES } from "./first_screen.ts";
+import { type LoaderModules, loaderModules, screenChunks } from "./first_screen.ts";
 
 export { WELCOME_SCREENS_ID };
 
@@ -77,10 +77,9 @@ function cssWithImports(bundle: OutputBundle, from: readonly OutputChunk[]): str
  * index.html links itself): those of the welcome page's chunk and of the
  * chunks it imports statically, as root-relative addresses under `base`.
  */
-export function welcomeStyles(bundle: OutputBundle, base = "/"): string[] {
+export function welcomeStyles(bundle: OutputBundle, loaders: LoaderModules, base = "/"): string[] {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === "chunk");
-  const welcome = chunks.filter((c) => FIRST_PAGES.welcome?.test(c.facadeModuleId ?? ""));
-  if (welcome.length === 0) throw new Error("the build has no chunk of the welcome page");
+  const welcome = screenChunks(bundle, loaders, "/welcome");
   const linked = new Set(
     cssWithImports(
       bundle,
@@ -169,28 +168,31 @@ async function renderScreens(config: ResolvedConfig): Promise<RenderedScreens> {
 export function welcomeScreens(): Plugin {
   let config: ResolvedConfig;
   let rendered: Promise<RenderedScreens> | null = null;
+  let loaders: LoaderModules | null = null;
   return {
     name: "fernholm-welcome-screens",
     apply: (_config, env) => env.command === "build" && !env.isSsrBuild,
     configResolved(resolved) {
       config = resolved;
     },
-    buildStart() {
+    async buildStart() {
       // Beside the client build; awaited (and its failure reported) with index.html.
       rendered = renderScreens(config);
       rendered.catch(() => {});
+      loaders = await loaderModules(this);
     },
     transformIndexHtml: {
       order: "post",
       async handler(html, context) {
         if (!context.bundle || !rendered) return html;
+        if (!loaders) throw new Error("the page-code loaders were not read when the build started");
         let markup: RenderedScreens;
         try {
           markup = await rendered;
         } catch (error) {
           throw new Error(`the welcome page could not be prerendered: ${String(error)}`, { cause: error });
         }
-        const styles = welcomeStyles(context.bundle, config.base);
+        const styles = welcomeStyles(context.bundle, loaders, config.base);
         const screens = Object.fromEntries(
           Object.entries(markup).map(([code, html]) => [code, { html, styles }]),
         );

@@ -19,16 +19,16 @@ import type { Container } from "../providers/provider";
 import { SessionStatus, sessionProvider, sessionUidProvider } from "../providers/session_provider";
 import { SPLASH } from "../router/app_router";
 import { pathOf } from "../router/path_match";
-import { COPY_KEPT_PATHS, SIGNED_IN_PATHS } from "../router/start_screens";
+import { startPaths } from "../router/start_screens";
 import { ThemeMode } from "../theme/theme_mode";
 import { themeModeProvider } from "../theme/theme_provider";
 import { FIRST_SCREEN_ID, FIRST_SCREEN_KEY, FIRST_SCREEN_STYLE } from "./first_screen_names";
 
 export { FIRST_SCREEN_ID, FIRST_SCREEN_KEY } from "./first_screen_names";
 /** The start screens a copy is kept of. */
-export const START_SCREENS: ReadonlySet<string> = new Set(COPY_KEPT_PATHS);
+export const START_SCREENS: ReadonlySet<string> = new Set(startPaths("copyKept"));
 /** The start screens only a signed-in member sees: signing out forgets a copy of one. */
-const SIGNED_IN_SCREENS: ReadonlySet<string> = new Set(SIGNED_IN_PATHS);
+const SIGNED_IN_SCREENS: ReadonlySet<string> = new Set(startPaths("signedIn"));
 /** A larger copy is not kept: storing it would cost more than it saves. */
 export const MAX_COPY_LENGTH = 400_000;
 

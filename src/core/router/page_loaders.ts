@@ -3,7 +3,12 @@
  * (and a few single pages a start draws alone), so that the first start
  * stays small. Each loader imports its module once and remembers it; the
  * route table (routes.tsx) builds its pages from these, and a start loads
- * its first screen's code ahead through them.
+ * its first screen's code ahead through them (start_screens.ts).
+ *
+ * The build reads this file too (scripts/first_screen.ts): it finds the
+ * module each loader imports and lists the files of the start screens in
+ * index.html. So every loader is written as `name: once(() => import("..."))`
+ * in `pageLoaders`, and nothing else is put there.
  */
 import { PageCodeMissing } from "./page_code";
 

@@ -10,8 +10,10 @@
  * - whether a start with no copy to go by fetches its code anyway.
  *
  * The router loads a start screen's code before its first frame
- * (`preloadScreen` in routes.tsx). This module imports nothing but types, so
- * that the build can read it.
+ * (`preloadScreen` in routes.tsx); the build lists the files of each screen a
+ * copy is kept of in index.html and holds each to the size budget
+ * (scripts/first_screen.ts). This module imports nothing but types, so that
+ * the build can read it.
  */
 import type { PageLoaderName } from "./page_loaders";
 import type { RoutePattern } from "./route_paths";
@@ -45,27 +47,15 @@ const screens = {
 
 export type StartPath = keyof typeof screens;
 
-/** Every start screen by its path. */
+/** Every start screen by its path, in the order the build lists them. */
 export const START_SCREEN_TABLE: Readonly<Record<StartPath, StartScreen>> = screens;
-
-const START_PATHS = Object.keys(START_SCREEN_TABLE) as StartPath[];
 
 /** The start screen at this path (without its query), or null when it is none. */
 export function startScreenAt(path: string): StartScreen | null {
   return Object.hasOwn(START_SCREEN_TABLE, path) ? START_SCREEN_TABLE[path as StartPath] : null;
 }
 
-/** The start screens a copy is kept of. */
-export const COPY_KEPT_PATHS: readonly StartPath[] = START_PATHS.filter(
-  (p) => START_SCREEN_TABLE[p].copyKept,
-);
-
-/** The start screens only a signed-in member sees. */
-export const SIGNED_IN_PATHS: readonly StartPath[] = START_PATHS.filter(
-  (p) => START_SCREEN_TABLE[p].signedIn,
-);
-
-/** The start screens whose code a start with no copy to go by fetches. */
-export const ANY_START_PATHS: readonly StartPath[] = START_PATHS.filter(
-  (p) => START_SCREEN_TABLE[p].anyStart,
-);
+/** The paths of the start screens with this mark, in the table's order. */
+export function startPaths(mark: Exclude<keyof StartScreen, "code">): StartPath[] {
+  return (Object.keys(START_SCREEN_TABLE) as StartPath[]).filter((path) => START_SCREEN_TABLE[path][mark]);
+}
