@@ -53,6 +53,7 @@ describe("loading a start screen's code ahead", () => {
       await preloadScreen(`${path}?from=start`);
       show(path);
       expect(screen.queryByText("loading")).toBeNull();
+      expect(screen.getAllByRole("heading").length).toBeGreaterThan(0);
       // A tab is drawn in the tab shell, whose code loads with it.
       expect(shellLoaded()).toBe(TAB_PATHS.has(path));
     },
