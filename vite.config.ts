@@ -2,13 +2,14 @@ import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
 import { firstScreenPainter, firstScreenPreload, sizeBudget } from "./scripts/first_screen.ts";
 import { palette } from "./scripts/palette.ts";
-import { rendererAliases } from "./scripts/renderer.ts";
+import { clientDirectives, rendererAliases } from "./scripts/renderer.ts";
 import { welcomeScreens } from "./scripts/welcome_screens.ts";
 
 // Build settings are fixed at compile time: every one of them reaches the code
 // only through AppEnv / FirebaseKeys, as the constants defined here.
 export default defineConfig(() => ({
   plugins: [
+    clientDirectives(),
     palette(),
     firstScreenPreload(),
     welcomeScreens(),

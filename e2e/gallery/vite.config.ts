@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { buildDefines } from "../../scripts/build_settings.ts";
 import { palette } from "../../scripts/palette.ts";
-import { rendererAliases } from "../../scripts/renderer.ts";
+import { clientDirectives, rendererAliases } from "../../scripts/renderer.ts";
 
 // The kit gallery: a page of every kit component for the screenshot and
 // accessibility tests. It is built beside the end-to-end build
@@ -12,7 +12,7 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 export default defineConfig({
   root: here,
   base: "/gallery/",
-  plugins: [palette()],
+  plugins: [palette(), clientDirectives()],
   define: buildDefines(process.env),
   resolve: { alias: rendererAliases },
   build: {
