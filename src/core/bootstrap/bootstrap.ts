@@ -120,7 +120,7 @@ export async function signOutOnFreshInstall(
 async function loadSampleBackend(): Promise<void> {
   const [{ SampleBackend }, { societyJson }] = await Promise.all([
     import("../services/sample/sample_backend"),
-    import("../services/sample/sample_public_routes"),
+    import("../services/sample/sample_society"),
   ]);
   installSampleBackend(() => SampleBackend.shared());
   applySociety(SocietyInfo.fromJson(societyJson()));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpRequest } from "../api/http_client";
 import { HttpClientError } from "../api/http_client";
+import { DemoClock } from "./demo_clock";
 import { SAMPLE_BASE_URL, SampleBackend } from "./sample_backend";
 import { recordLive, refusalOf, sampleHarness, settle } from "./sample_testing";
 
@@ -22,6 +23,21 @@ describe("demo clock and ids", () => {
     expect(SampleBackend.designNow.toISOString()).toBe("2026-12-08T14:15:00.000Z");
     h.advance(60_000);
     expect(h.backend.now().toISOString()).toBe("2026-12-08T14:16:00.000Z");
+  });
+
+  it("reads the clock it is given, and seeds from the design instant even when made later", () => {
+    let wall = Date.UTC(2030, 0, 1);
+    const clock = new DemoClock(() => wall);
+    wall += 5_000;
+    const backend = new SampleBackend({ clock });
+    expect(backend.now().toISOString()).toBe("2026-12-08T14:15:05.000Z");
+    wall += 1;
+    expect(backend.now().getTime()).toBe(clock.now().getTime());
+    // The visit of another flat ran out of time just before the clock's start, not the backend's.
+    expect(backend.visits.get("v-food")).toMatchObject({
+      arrivedAt: "2026-12-08T14:13:00.000Z",
+      answerBy: "2026-12-08T14:14:30.000Z",
+    });
   });
 
   it("turns a wall time of the society's zone into an instant", () => {

@@ -30,6 +30,7 @@ import { asJson, type Json, readTime } from "../../../domain/models/json";
 import { type HttpClient, HttpClientError, type HttpRequest, type HttpResponse } from "../api/http_client";
 import type { PassKeyPair, PassPayload } from "../gate/pass_token";
 import { createLiveStream, type LiveEvent, type LiveSource, type LiveStream } from "../live/live_source";
+import { DESIGN_NOW_MS, DemoClock, demoClock } from "./demo_clock";
 import {
   passTokenCode,
   SampleRaw,
@@ -50,12 +51,11 @@ export const SampleCheckout = Object.freeze({
 export type SampleCheckout = (typeof SampleCheckout)[keyof typeof SampleCheckout];
 
 export interface SampleBackendOptions {
-  /** The phone's clock in milliseconds since the epoch (tests give their own). */
+  /** The phone's clock in milliseconds since the epoch (tests give their own); the demo clock starts from it now. */
   readonly wallClock?: () => number;
+  /** The demo clock to read instead: the process's backend shares the app's. */
+  readonly clock?: DemoClock;
 }
-
-/** 2026-12-08 14:15:00 UTC, 19:45 in the society's zone. */
-const DESIGN_NOW_MS = Date.UTC(2026, 11, 8, 14, 15, 0);
 /** The society's zone: a fixed +05:30, without daylight saving. */
 export const IST_OFFSET_SECONDS = 19_800;
 
@@ -74,7 +74,7 @@ export class SampleBackend implements HttpClient, LiveSource {
   /** The one backend of the process, made on first use. */
   static shared(): SampleBackend {
     if (shared === undefined) {
-      shared = new SampleBackend();
+      shared = new SampleBackend({ clock: demoClock() });
       // The compile-time constants, so that every build but the end-to-end one drops the handle's code.
       if (__FERNHOLM_TEST_HOOKS_ON__ && __SAMPLE_DATA_ON__) installTestHandle(shared);
     }
@@ -115,22 +115,20 @@ export class SampleBackend implements HttpClient, LiveSource {
   /** The owner's ended stay ({unitCode, endedOn}); null while she lives here. Only the test handle ends it. */
   ownerStayEnded: Json | null = null;
 
-  readonly #wallClock: () => number;
-  readonly #wallStart: number;
+  readonly #clock: DemoClock;
   readonly #listeners = new Set<(event: LiveEvent) => void>();
   #keys: Promise<PassKeyPair> | undefined;
 
   constructor(options: SampleBackendOptions = {}) {
-    this.#wallClock = options.wallClock ?? Date.now;
-    this.#wallStart = this.#wallClock();
+    this.#clock = options.clock ?? new DemoClock(options.wallClock);
     seedDemoSociety(this);
   }
 
   // --- Clock
 
-  /** The demo clock: the design instant plus the wall time since construction. */
+  /** The demo clock: the design instant plus the wall time since the clock started. */
   now(): Date {
-    return new Date(DESIGN_NOW_MS + (this.#wallClock() - this.#wallStart));
+    return this.#clock.now();
   }
 
   /** A wall time of the society's zone (+05:30) as an instant. Month is 1 to 12. */

@@ -27,23 +27,9 @@ import {
 import { residentRoutes } from "./sample_resident_routes";
 import { SampleDemo } from "./sample_seed";
 import { SampleSettings } from "./sample_settings";
+import { societyJson } from "./sample_society";
 
 const D = SampleDemo;
-
-/** The society record, the same in every profile. */
-export function societyJson(): Json {
-  return {
-    id: D.societyId,
-    name: D.societyName,
-    timezone: "Asia/Kolkata",
-    currency: "INR",
-    digits: 2,
-    answerSeconds: 90,
-    photoDays: 30,
-    pollRule: "unit",
-    emergencyNumber: "112",
-  };
-}
 
 /** The profile of a role ("/app/me"); any role other than "guard" and "family" is the owner. */
 export function meJson(b: SampleBackend, role: string): Json {

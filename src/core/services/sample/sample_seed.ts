@@ -10,12 +10,14 @@
  */
 import type { Json } from "../../../domain/models/json";
 import { writeTime } from "../../../domain/models/json";
+import { DESIGN_NOW_MS } from "./demo_clock";
 import type { SampleBackend } from "./sample_backend";
 import { SampleRefusal } from "./sample_kit";
+import { SampleSociety } from "./sample_society";
 
 export const SampleDemo = Object.freeze({
-  societyId: "soc-linden",
-  societyName: "Linden Court",
+  societyId: SampleSociety.id,
+  societyName: SampleSociety.name,
   gateId: "gate-main",
   gateName: "Main gate",
   shift: "06:00–14:00",
@@ -192,7 +194,9 @@ export function seedDemoSociety(b: SampleBackend): void {
   });
   // The one visit of another flat: it ran out of time just before the demo
   // clock's start, so the guard's desk lists it at once, ready for an override.
-  const now = b.now().getTime();
+  // The clock's start, not the time the seed is read: the backend is made
+  // when the app first asks for it, which may be a while after start-up.
+  const now = DESIGN_NOW_MS;
   b.visits.set("v-food", {
     id: "v-food",
     unitId: "unit-c0703",
