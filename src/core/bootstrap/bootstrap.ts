@@ -7,6 +7,9 @@ import { SocietyInfo } from "../../domain/models/identity";
 import { installSampleBackend } from "../providers/dependencies";
 import { applySociety } from "../providers/session_provider";
 import type { TokenStore } from "../services/data/token_store";
+import { demoClock } from "../services/sample/demo_clock";
+import { LazySampleBackend } from "../services/sample/lazy_sample_backend";
+import { societyJson } from "../services/sample/sample_society";
 import { type InstalledMark, type StartInit, type StartSlots, startSlots } from "./start_slots";
 
 type InitName = "localisation" | "fmt" | "appPrefs" | "apiCache" | "gateQueue" | "localAlerts" | "firebase";
@@ -34,14 +37,6 @@ function start(init: StartInit | null): Promise<unknown> {
   }
 }
 
-/** The failure of the work, if it fails, without leaving it unhandled meanwhile. */
-function settle(work: Promise<unknown>): Promise<{ readonly error: unknown } | null> {
-  return work.then(
-    () => null,
-    (error: unknown) => ({ error }),
-  );
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -53,10 +48,10 @@ function describe(error: unknown): string {
  * settled. Then the fresh-install check and the push service.
  */
 export async function bootstrap(slots: StartSlots = startSlots): Promise<void> {
-  // Demo builds load the sample backend while the initialisations run (none
-  // of them talks to the API), and have it in place before anything can ask
-  // for the API client; the constant drops this, and the code, from other builds.
-  const sample = __SAMPLE_DATA_ON__ && slots === startSlots ? settle(loadSampleBackend()) : null;
+  // Demo builds put the sample backend in place before anything can ask for
+  // the API client; its code loads at the first request. The constant drops
+  // this, and the code, from other builds.
+  if (__SAMPLE_DATA_ON__ && slots === startSlots) installDemoBackend();
 
   let failure: { readonly error: unknown } | null = null;
   const running = INIT_ORDER.map((name) =>
@@ -75,8 +70,6 @@ export async function bootstrap(slots: StartSlots = startSlots): Promise<void> {
   );
   await Promise.all(running);
   if (failure !== null) throw (failure as { readonly error: unknown }).error;
-  const sampleFailure = await sample;
-  if (sampleFailure) throw sampleFailure.error;
 
   if (slots.tokenStore !== null) {
     try {
@@ -115,13 +108,17 @@ export async function signOutOnFreshInstall(
 /**
  * Demo builds: the sample backend is the one society's server, so its society
  * is known before anyone signs in, and pages shown signed out (the time on the
- * forgot-password page) read in its zone like every other page.
+ * forgot-password page) read in its zone like every other page. The backend
+ * itself, its code and its seeded society, waits for the first request.
  */
-async function loadSampleBackend(): Promise<void> {
-  const [{ SampleBackend }, { societyJson }] = await Promise.all([
-    import("../services/sample/sample_backend"),
-    import("../services/sample/sample_society"),
-  ]);
-  installSampleBackend(() => SampleBackend.shared());
+function installDemoBackend(): void {
+  // The demo clock runs from start-up, as the backend's did when it was made here.
+  demoClock();
+  installSampleBackend(
+    new LazySampleBackend(
+      () => import("../services/sample/sample_backend"),
+      ({ SampleBackend }) => SampleBackend.shared(),
+    ),
+  );
   applySociety(SocietyInfo.fromJson(societyJson()));
 }

@@ -8,6 +8,7 @@
  * services, loads then.
  */
 
+import { sampleBackendProvider } from "../providers/dependencies";
 import { gateQueueProvider } from "../providers/gate_queue_provider";
 import { refreshGuard } from "../providers/guard_providers";
 import { type LiveState, liveProvider } from "../providers/live_provider";
@@ -53,6 +54,9 @@ const noop = () => {};
  * reaction to the app's return to the front. Returns the stop.
  */
 export function startAppServices(c: Container): () => void {
+  // The demo's backend loads now that the first page is there, whether or not
+  // anything has asked it yet, so that it answers at once when something does.
+  c.read(sampleBackendProvider)?.warmUp?.();
   const ring = ringReaction(c);
   const react = (state: LiveState) => {
     openRaisedAlert(c, state);

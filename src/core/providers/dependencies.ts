@@ -17,29 +17,30 @@ import { MediaRepository } from "../services/data/media_repository";
 import { SecureTokenStore } from "../services/data/secure_token_store";
 import type { TokenStore } from "../services/data/token_store";
 import { platformProvider } from "../services/platform";
-import type { SampleBackend } from "../services/sample/sample_backend";
+import { demoClock } from "../services/sample/demo_clock";
+import type { DemoBackend } from "../services/sample/lazy_sample_backend";
 import { provider } from "./provider";
 
 /** The base URL in demo mode: the sample backend looks only at the path, this host is never contacted. */
 export const DEMO_BASE_URL = "https://sample.fernholm.invalid";
 
-let sampleBackendFactory: (() => SampleBackend) | null = null;
+let installedSample: DemoBackend | null = null;
 
 /**
- * Start-up of a demo build loads the sample backend's code and hands over its
- * factory here; other builds never load that code at all.
+ * Start-up of a demo build hands over the sample backend here, as the stand-in
+ * that loads its code on first use; other builds never load that code at all.
  */
-export function installSampleBackend(factory: () => SampleBackend): void {
-  sampleBackendFactory = factory;
+export function installSampleBackend(backend: DemoBackend): void {
+  installedSample = backend;
 }
 
 /**
  * The in-app sample backend, or null. Demo builds (`AppEnv.sampleData`) give
- * the one backend of the process, made at the first read and kept for good,
- * so a rebuilt provider gives the same instance.
+ * the one of the process, kept for good, so a rebuilt provider gives the same
+ * instance.
  */
-export const sampleBackendProvider = provider<SampleBackend | null>(
-  () => (AppEnv.sampleData && sampleBackendFactory !== null ? sampleBackendFactory() : null),
+export const sampleBackendProvider = provider<DemoBackend | null>(
+  () => (AppEnv.sampleData ? installedSample : null),
   { name: "sampleBackendProvider" },
 );
 
@@ -81,11 +82,16 @@ export const mediaRepositoryProvider = provider<MediaRepository>(
   { name: "mediaRepositoryProvider" },
 );
 
-/** "Now" for pages, the gate queue and the pass check: the sample's clock in demo mode, else the wall clock. */
+/**
+ * "Now" for pages, the gate queue and the pass check: in demo mode the demo
+ * clock, the sample backend's own, else the wall clock.
+ */
 export const clockProvider = provider<() => Date>(
   (ref) => {
     const sample = ref.watch(sampleBackendProvider);
-    return sample ? () => sample.now() : () => new Date();
+    if (sample === null) return () => new Date();
+    const clock = demoClock();
+    return () => clock.now();
   },
   { name: "clockProvider" },
 );

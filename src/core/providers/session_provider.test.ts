@@ -3,7 +3,7 @@ import { ApiError } from "../services/api/api_error";
 import { ApiCache } from "../services/data/api_cache";
 import { AppDatabase, GATE_QUEUE_STORE_NAME } from "../services/data/app_database";
 import { AppPrefs } from "../services/general/app_prefs";
-import type { SampleBackend } from "../services/sample/sample_backend";
+import type { DemoBackend } from "../services/sample/lazy_sample_backend";
 import { Fmt } from "../utils/fmt";
 import { readCached } from "./cached_read";
 import { sampleBackendProvider, tokenStoreProvider } from "./dependencies";
@@ -226,7 +226,7 @@ describe("expiry and sign-out", () => {
     const tokens = new MemoryTokenStore("tok-a");
     const container = createContainer({
       overrides: [
-        overrideWithValue(sampleBackendProvider, http as unknown as SampleBackend),
+        overrideWithValue(sampleBackendProvider, http as unknown as DemoBackend),
         overrideWithValue(tokenStoreProvider, tokens),
       ],
     });
