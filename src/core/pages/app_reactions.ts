@@ -56,7 +56,7 @@ const noop = () => {};
 export function startAppServices(c: Container): () => void {
   // The demo's backend loads now that the first page is there, whether or not
   // anything has asked it yet, so that it answers at once when something does.
-  c.read(sampleBackendProvider)?.warmUp?.();
+  if (__SAMPLE_DATA_ON__) c.read(sampleBackendProvider)?.warmUp?.();
   const ring = ringReaction(c);
   const react = (state: LiveState) => {
     openRaisedAlert(c, state);

@@ -89,7 +89,8 @@ export const mediaRepositoryProvider = provider<MediaRepository>(
 export const clockProvider = provider<() => Date>(
   (ref) => {
     const sample = ref.watch(sampleBackendProvider);
-    if (sample === null) return () => new Date();
+    // The raw constant, so that other builds drop the demo clock's code.
+    if (!__SAMPLE_DATA_ON__ || sample === null) return () => new Date();
     const clock = demoClock();
     return () => clock.now();
   },
