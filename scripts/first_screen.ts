@@ -2,11 +2,13 @@
  * What the first screen needs, fetched at once instead of one after another.
  *
  * Left alone, the browser finds the start-up code in steps: the main chunk,
- * then (demo builds) the sample backend and what it imports, then the
- * platform plugins' web sides, then the first page's chunk, and only when
- * text is laid out the fonts. Each step waits for the script before it to
- * run. This build step lists those files in index.html as module preloads
- * (scripts) and font preloads, so they all arrive while the main chunk runs.
+ * then the platform plugins' web sides, then the first page's chunk, and
+ * only when text is laid out the fonts. Each step waits for the script
+ * before it to run. This build step lists those files in index.html as
+ * module preloads (scripts) and font preloads, so they all arrive while the
+ * main chunk runs. The demo's sample backend is not among them: it loads
+ * once the first page is on screen, and fetched any earlier it only competes
+ * with the first screen's own files (measured with `npm run bench -- cold`).
  *
  * The start-up modules are listed in index.html itself. The first page's
  * code is fetched by a small script in its head, for the screen the copy of
@@ -42,7 +44,6 @@ import { START_SCREEN_TABLE, type StartPath, startPaths } from "../src/core/rout
 
 /** Modules loaded on first use that every start needs before its first screen. */
 export const START_MODULES: readonly RegExp[] = [
-  /src\/core\/services\/sample\/sample_backend\.ts$/,
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
   /@capacitor\/network\/dist\/esm\/web\.js$/,
