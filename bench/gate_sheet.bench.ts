@@ -1,14 +1,15 @@
 // The resident's main road on a phone: a live ring reaching the live source
-// -> the live state -> the shell opens the gate sheet -> the first frame in
-// which the waiting view is laid out (the sheet then slides in). Runs the
-// real shell, overlay host and sheet over the sample backend, in a browser
-// page only (Node has no document).
+// -> the live state -> the app's ring reaction opens the gate sheet -> the
+// first frame in which the waiting view is laid out (the sheet then slides
+// in). Runs the real shell, overlay host, ring reaction and sheet over the
+// sample backend, in a browser page only (Node has no document).
 
 import "../src/components/kit.css";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { FhTabItems } from "../src/components/bars/fh_tab_bar";
 import { FhOverlayHost, handleBackPress } from "../src/components/feedback/fh_overlay";
+import { ringReaction } from "../src/core/pages/app_reactions";
 import { AppShell } from "../src/core/pages/app_shell";
 import { sampleBackendProvider, tokenStoreProvider } from "../src/core/providers/dependencies";
 import { ProviderScope } from "../src/core/providers/hooks";
@@ -77,6 +78,9 @@ bench(
       ],
     });
     container.read(liveProvider);
+    // As the app's root does once its first page is on screen.
+    const ring = ringReaction(container);
+    container.listen(liveProvider, (state) => ring.react(state));
     const shell: TabShell = { currentIndex: 0, goBranch: () => {}, body: null };
     const root = document.createElement("div");
     document.body.appendChild(root);
