@@ -111,7 +111,7 @@ describe("loaderModules", () => {
   /** The build's parser and a resolver that takes every import as a file beside its importer. */
   const build = {
     parse: (code: string, options: { lang: "ts" }) => parseAst(code, options),
-    resolve: async (spec: string, importer: string) => ({ id: resolve(dirname(importer), spec) }),
+    resolve: async (imported: string, importer: string) => ({ id: resolve(dirname(importer), imported) }),
   };
   /** A loaders module with this source. */
   function loadersFile(source: string): string {

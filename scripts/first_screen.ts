@@ -74,8 +74,8 @@ function recordOf(program: ESTree.Program, name: string): ESTree.ObjectExpressio
   return null;
 }
 
-/** The name and the import of an entry `name: once(() => import("spec"))`, or null when written otherwise. */
-function loaderOf(entry: ESTree.ObjectPropertyKind): [name: string, spec: string] | null {
+/** The name and the import of an entry `name: once(() => import("path"))`, or null when written otherwise. */
+function loaderOf(entry: ESTree.ObjectPropertyKind): [name: string, imported: string] | null {
   if (entry.type !== "Property" || entry.kind !== "init" || entry.computed) return null;
   const name =
     entry.key.type === "Identifier" ? entry.key.name : entry.key.type === "Literal" ? entry.key.value : null;
@@ -86,14 +86,14 @@ function loaderOf(entry: ESTree.ObjectPropertyKind): [name: string, spec: string
   if (load?.type !== "ArrowFunctionExpression" || load.params.length > 0) return null;
   const body = load.body;
   if (body.type !== "ImportExpression" || body.options !== null) return null;
-  const spec = body.source;
-  return spec.type === "Literal" && typeof spec.value === "string" ? [name, spec.value] : null;
+  const imported = body.source;
+  return imported.type === "Literal" && typeof imported.value === "string" ? [name, imported.value] : null;
 }
 
 /**
  * The module each page-code loader imports, by the loader's name: each entry
- * `name: once(() => import("spec"))` of the loaders module's record, with
- * `spec` resolved from that module as the build resolves it. An entry
+ * `name: once(() => import("path"))` of the loaders module's record, with
+ * `path` resolved from that module as the build resolves it. An entry
  * written otherwise fails the build, as its module would not be known.
  */
 export async function loaderModules(build: LoaderReader, file = PAGE_LOADERS): Promise<LoaderModules> {
@@ -110,10 +110,12 @@ export async function loaderModules(build: LoaderReader, file = PAGE_LOADERS): P
           'write it as name: once(() => import("..."))',
       );
     }
-    const [name, spec] = loader;
-    const resolved = await build.resolve(spec, file);
+    const [name, imported] = loader;
+    const resolved = await build.resolve(imported, file);
     if (resolved === null)
-      throw new Error(`the page-code loader "${name}" imports "${spec}", which is not found from ${file}`);
+      throw new Error(
+        `the page-code loader "${name}" imports "${imported}", which is not found from ${file}`,
+      );
     modules[name] = resolved.id;
   }
   return modules;

@@ -91,21 +91,20 @@ function onLanguage(listener: () => void): () => void {
   return () => languageListeners.delete(listener);
 }
 const currentVersion = (): number => languageVersion;
+
 /**
- * What pages translate with. The keys are the English sentences and the only
- * option is `{name}` values, so a text is the key's resource in the current
- * language (else English, else the key) with its values filled, each
- * isolated: what `tr()` does. i18next's own t() runs its whole pipeline
+ * The translate function and the i18next instance; the component draws again
+ * when the language changes. The function is `tr()`: the keys are the English
+ * sentences and the only option is `{name}` values, so a text is the key's
+ * resource in the current language (else English, else the key) with its
+ * values filled, each isolated. i18next's own t() runs its whole pipeline
  * (namespaces, plurals, nesting, post-processing) on every call, a visible
  * share of a page's first draw on a slow phone; a test holds the two equal
  * for every key in every language.
  */
-const appT: Translate = (key, values) => tr(key, values);
-
-/** The translate function and the i18next instance; the component draws again when the language changes. */
 export function useTranslation(): { readonly t: Translate; readonly i18n: I18n } {
   useSyncExternalStore(onLanguage, currentVersion, currentVersion);
-  return { t: appT, i18n };
+  return { t: tr, i18n };
 }
 
 function applyToDocument(code: LanguageCode): void {
