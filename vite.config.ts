@@ -1,6 +1,11 @@
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
-import { firstScreenPainter, firstScreenPreload, sizeBudget } from "./scripts/first_screen.ts";
+import {
+  firstScreenChunk,
+  firstScreenPainter,
+  firstScreenPreload,
+  sizeBudget,
+} from "./scripts/first_screen.ts";
 import { palette } from "./scripts/palette.ts";
 import { clientDirectives, rendererAliases } from "./scripts/renderer.ts";
 import { welcomeScreens } from "./scripts/welcome_screens.ts";
@@ -11,6 +16,7 @@ export default defineConfig(() => ({
   plugins: [
     clientDirectives(),
     palette(),
+    firstScreenChunk(),
     firstScreenPreload(),
     welcomeScreens(),
     firstScreenPainter(),

@@ -11,6 +11,8 @@ import { bundleOf, type Part } from "./bundle_fixture";
 import {
   FIRST_SCREEN_BUDGET,
   firstScreenFiles,
+  firstScreenModules,
+  type GraphModule,
   loaderModules,
   PAGE_CHUNK_BUDGET,
   painterScript,
@@ -103,6 +105,34 @@ describe("preloadPlan", () => {
     expect(() => preloadPlan(bundle, others)).toThrow(
       `the start screen ${path} draws with the page-code loader "${name}", ` +
         "which src/core/router/page_loaders.ts does not have",
+    );
+  });
+});
+
+describe("firstScreenModules", () => {
+  // The entry imports the kit; the start screens share cards and the kit; a
+  // later page imports the cards too, and the home page loads a sheet on first use.
+  const graph: Record<string, Partial<GraphModule>> = {
+    "/main.tsx": { isEntry: true, importedIds: ["/kit.ts"] },
+    "/kit.ts": { importedIds: ["/vendor.js"] },
+    "/vendor.js": {},
+    [loaders.welcome ?? ""]: { importedIds: ["/kit.ts", "/forms.ts"] },
+    "/forms.ts": {},
+    [loaders.signIn ?? ""]: { importedIds: ["/forms.ts"] },
+    [loaders.shell ?? ""]: { importedIds: ["/kit.ts"] },
+    [loaders.home ?? ""]: { importedIds: ["/cards.ts"] },
+    [loaders.deskTab ?? ""]: { importedIds: ["/cards.ts", "/countdown.ts"] },
+    "/cards.ts": { importedIds: ["/vendor.js"] },
+    "/countdown.ts": {},
+    "/dues.ts": { importedIds: ["/cards.ts", "/payments.ts"] },
+    "/payments.ts": {},
+  };
+  const info = (id: string): GraphModule | null =>
+    graph[id] ? { isEntry: false, importedIds: [], ...graph[id] } : null;
+
+  it("holds every start screen's code and what it imports, but nothing the entry holds or only later pages use", () => {
+    expect([...firstScreenModules(Object.keys(graph), info, loaders)].sort()).toEqual(
+      [...Object.values(loaders), "/forms.ts", "/cards.ts", "/countdown.ts"].sort(),
     );
   });
 });

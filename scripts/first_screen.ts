@@ -121,6 +121,94 @@ export async function loaderModules(build: LoaderReader, file = PAGE_LOADERS): P
   return modules;
 }
 
+/** What the build's module graph tells of one module. */
+export interface GraphModule {
+  readonly isEntry: boolean;
+  readonly importedIds: readonly string[];
+}
+
+/** The modules `from` imports, directly or through others, with `from` themselves (static imports only). */
+function importedFrom(from: Iterable<string>, info: (id: string) => GraphModule | null): Set<string> {
+  const found = new Set<string>();
+  const next = [...from];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    next.push(...(info(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+/**
+ * The code the start screens a copy is kept of draw with, beyond the entry's:
+ * the modules of their loaders with everything those import, less what the
+ * entry imports itself.
+ */
+export function firstScreenModules(
+  ids: Iterable<string>,
+  info: (id: string) => GraphModule | null,
+  loaders: LoaderModules,
+): Set<string> {
+  const entry = importedFrom(
+    [...ids].filter((id) => info(id)?.isEntry === true),
+    info,
+  );
+  const screens = startPaths("copyKept").flatMap((path) =>
+    START_SCREEN_TABLE[path].code.flatMap((name) =>
+      Object.hasOwn(loaders, name) ? [loaders[name] ?? ""] : [],
+    ),
+  );
+  const modules = importedFrom(screens, info);
+  for (const id of entry) modules.delete(id);
+  return modules;
+}
+
+/**
+ * The start screens' code in one chunk (firstScreenModules). Left to itself
+ * the bundler cuts it into a score of small chunks, one for each set of pages
+ * that shares a module, and on a slow phone each file a start fetches costs
+ * the main thread a moment of its own twice over: the preload that asks for
+ * it, and compiling and linking it as a module of its own. In one chunk a
+ * start asks for one file and compiles it as one script (measured with
+ * `npm run bench -- cold`: the resident's home and the guard's desk come
+ * about a tenth sooner). A start on the welcome page fetches the home and
+ * desk code with it, well within its size budget.
+ */
+export function firstScreenChunk(): Plugin {
+  let modules = new Set<string>();
+  return {
+    name: "fernholm-first-screen-chunk",
+    apply: "build",
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // The entry keeps what it imports: grouping modules by hand
+                // otherwise moves the entry's modules that the group's
+                // modules import out into chunks of their own.
+                { name: "index", tags: ["$initial"], priority: 2 },
+                {
+                  name: "first_screens",
+                  test: (id: string) => modules.has(id),
+                  priority: 1,
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    async buildEnd(error) {
+      if (error) return;
+      const loaders = await loaderModules(this);
+      modules = firstScreenModules(this.getModuleIds(), (id) => this.getModuleInfo(id), loaders);
+    },
+  };
+}
+
 /**
  * Fonts the first screens may set text in: the text faces, the mono face of
  * times and codes, the display face, in the scripts of the app's languages. One not there when the
