@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
 import {
+  eagerFirstScreen,
   firstScreenChunk,
   firstScreenPainter,
   firstScreenPreload,
@@ -18,6 +19,7 @@ export default defineConfig(() => ({
     palette(),
     firstScreenChunk(),
     firstScreenPreload(),
+    eagerFirstScreen(),
     welcomeScreens(),
     firstScreenPainter(),
     ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : []),

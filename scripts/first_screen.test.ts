@@ -9,10 +9,12 @@ import { GATE_ARCH_PATH } from "../src/components/holm/fh_gate_mark";
 import { type PageLoaderName, pageLoaders } from "../src/core/router/page_loaders";
 import { bundleOf, type Part } from "./bundle_fixture";
 import {
+  EAGER_COMPILE_HINT,
   FIRST_SCREEN_BUDGET,
   firstScreenFiles,
   firstScreenModules,
   type GraphModule,
+  hintEagerCompile,
   loaderModules,
   PAGE_CHUNK_BUDGET,
   painterScript,
@@ -134,6 +136,28 @@ describe("firstScreenModules", () => {
     expect([...firstScreenModules(Object.keys(graph), info, loaders)].sort()).toEqual(
       [...Object.values(loaders), "/forms.ts", "/cards.ts", "/countdown.ts"].sort(),
     );
+  });
+});
+
+describe("hintEagerCompile", () => {
+  it("marks what every start runs before its first screen, once, and leaves later pages lazy", () => {
+    const built = bundleOf(
+      Object.fromEntries(Object.entries(parts).map(([file, p]) => [file, { ...p, code: "x();" }])),
+    );
+    hintEagerCompile(built, loaders);
+    hintEagerCompile(built, loaders);
+    const code = (file: string) => (built[file]?.type === "chunk" ? built[file].code : "");
+    for (const file of [
+      "index.js",
+      "vendor.js",
+      "prefs-web.js",
+      "welcome.js",
+      "sign_in.js",
+      "home.js",
+      "desk.js",
+    ])
+      expect(code(file), file).toBe(`${EAGER_COMPILE_HINT}x();`);
+    expect(code("dues.js")).toBe("x();");
   });
 });
 

@@ -210,6 +210,54 @@ export function firstScreenChunk(): Plugin {
 }
 
 /**
+ * V8's hint that nearly every function of a script runs as it starts, so it
+ * compiles them all with the script, off the main thread while the file
+ * streams in, instead of each on the main thread at its first call.
+ */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Puts the hint at the top of every file a start runs before its first
+ * screen is drawn (firstScreenFiles for all the start screens); later pages'
+ * files are left to compile lazily. Returns the files marked.
+ */
+export function hintEagerCompile(bundle: OutputBundle, loaders: LoaderModules): string[] {
+  const files = [...firstScreenFiles(bundle, loaders, startPaths("copyKept"))];
+  for (const file of files) {
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk" && !chunk.code.startsWith(EAGER_COMPILE_HINT))
+      chunk.code = EAGER_COMPILE_HINT + chunk.code;
+  }
+  return files;
+}
+
+/**
+ * The compile hint on the first screens' files (hintEagerCompile). A phone
+ * keeps no compiled code between two starts of the app, so every start
+ * compiles its code anew; compiled on the main thread function by function,
+ * that was a large share of the time before the first page takes taps
+ * (`npm run bench -- cold`: each start screen about a sixth sooner with it).
+ * Added once the files are minified, which would drop the comment.
+ */
+export function eagerFirstScreen(): Plugin {
+  let loaders: LoaderModules | null = null;
+  return {
+    name: "fernholm-eager-first-screen",
+    apply: "build",
+    async buildStart() {
+      loaders = await loaderModules(this);
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        if (!loaders) this.error("the page-code loaders were not read when the build started");
+        hintEagerCompile(bundle, loaders);
+      },
+    },
+  };
+}
+
+/**
  * Fonts the first screens may set text in: the text faces, the mono face of
  * times and codes, the display face, in the scripts of the app's languages. One not there when the
  * screen is first laid out is stood in for by a system font, looked up at
