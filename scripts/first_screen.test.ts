@@ -112,29 +112,43 @@ describe("preloadPlan", () => {
 });
 
 describe("firstScreenModules", () => {
-  // The entry imports the kit; the start screens share cards and the kit; a
-  // later page imports the cards too, and the home page loads a sheet on first use.
-  const graph: Record<string, Partial<GraphModule>> = {
-    "/main.tsx": { isEntry: true, importedIds: ["/kit.ts"] },
-    "/kit.ts": { importedIds: ["/vendor.js"] },
-    "/vendor.js": {},
-    [loaders.welcome ?? ""]: { importedIds: ["/kit.ts", "/forms.ts"] },
-    "/forms.ts": {},
-    [loaders.signIn ?? ""]: { importedIds: ["/forms.ts"] },
-    [loaders.shell ?? ""]: { importedIds: ["/kit.ts"] },
-    [loaders.home ?? ""]: { importedIds: ["/cards.ts"] },
-    [loaders.deskTab ?? ""]: { importedIds: ["/cards.ts", "/countdown.ts"] },
-    "/cards.ts": { importedIds: ["/vendor.js"] },
-    "/countdown.ts": {},
-    "/dues.ts": { importedIds: ["/cards.ts", "/payments.ts"] },
-    "/payments.ts": {},
+  // The start screens share cards and the kit; a later page imports the cards
+  // too, and a start-up module (a plugin's web side) its base.
+  const graph: Record<string, readonly string[]> = {
+    "/main.tsx": ["/kit.ts"],
+    "/kit.ts": ["/vendor.js"],
+    "/vendor.js": [],
+    "/app/node_modules/@capacitor/preferences/dist/esm/web.js": ["/plugin_base.js"],
+    "/plugin_base.js": [],
+    [loaders.welcome ?? ""]: ["/kit.ts", "/forms.ts"],
+    "/forms.ts": [],
+    [loaders.signIn ?? ""]: ["/forms.ts"],
+    [loaders.shell ?? ""]: ["/kit.ts"],
+    [loaders.home ?? ""]: ["/cards.ts"],
+    [loaders.deskTab ?? ""]: ["/cards.ts", "/countdown.ts"],
+    "/cards.ts": ["/vendor.js"],
+    "/countdown.ts": [],
+    "/dues.ts": ["/cards.ts", "/payments.ts"],
+    "/payments.ts": [],
   };
-  const info = (id: string): GraphModule | null =>
-    graph[id] ? { isEntry: false, importedIds: [], ...graph[id] } : null;
+  const info = (id: string): GraphModule | null => {
+    const importedIds = graph[id];
+    return importedIds ? { importedIds } : null;
+  };
 
-  it("holds every start screen's code and what it imports, but nothing the entry holds or only later pages use", () => {
-    expect([...firstScreenModules(Object.keys(graph), info, loaders)].sort()).toEqual(
-      [...Object.values(loaders), "/forms.ts", "/cards.ts", "/countdown.ts"].sort(),
+  it("holds the start-up modules and the start screens' code with all they import, and no later page's", () => {
+    const modules = firstScreenModules(Object.keys(graph), info, loaders);
+    expect([...modules].sort()).toEqual(
+      [
+        ...Object.values(loaders),
+        "/app/node_modules/@capacitor/preferences/dist/esm/web.js",
+        "/plugin_base.js",
+        "/kit.ts",
+        "/vendor.js",
+        "/forms.ts",
+        "/cards.ts",
+        "/countdown.ts",
+      ].sort(),
     );
   });
 });

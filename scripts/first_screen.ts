@@ -10,13 +10,14 @@
  * once the first page is on screen, and fetched any earlier it only competes
  * with the first screen's own files (measured with `npm run bench -- cold`).
  *
- * The start-up modules are listed in index.html itself. The first page's
- * code is fetched by a small script in its head, for the screen the copy of
- * the last run was kept of (src/core/bootstrap/first_screen_preload.ts): a
- * resident's start fetches no code of the guard's desk, and a first start
- * only the welcome page's. The first page is the welcome page (fresh
+ * The start-up modules are listed in index.html itself. A start screen's
+ * code beyond them is fetched by a small script in its head, for the screen
+ * the copy of the last run was kept of (src/core/bootstrap/first_screen_preload.ts),
+ * which also picks the fonts. The first page is the welcome page (fresh
  * install), the sign-in page, the resident's home tab or the guard's desk
- * (these two in the tab shell).
+ * (these two in the tab shell). The build puts all their code in one chunk
+ * with the start-up modules (firstScreenChunk), so that every start fetches
+ * the same files and that script's lists of code come out empty.
  * The size budget (scripts/size_budget.mjs) reads the same lists.
  *
  * Which code each start screen draws with is written once, in the app: the
@@ -123,7 +124,6 @@ export async function loaderModules(build: LoaderReader, file = PAGE_LOADERS): P
 
 /** What the build's module graph tells of one module. */
 export interface GraphModule {
-  readonly isEntry: boolean;
   readonly importedIds: readonly string[];
 }
 
@@ -140,39 +140,37 @@ function importedFrom(from: Iterable<string>, info: (id: string) => GraphModule 
 }
 
 /**
- * The code the start screens a copy is kept of draw with, beyond the entry's:
- * the modules of their loaders with everything those import, less what the
- * entry imports itself.
+ * The code every start runs before its first screen beyond the entry: the
+ * start-up modules and the modules of the start screens' loaders (those a
+ * copy is kept of), each with everything it imports. Among those are modules
+ * the entry imports too; the chunk grouping leaves those in the entry.
  */
 export function firstScreenModules(
   ids: Iterable<string>,
   info: (id: string) => GraphModule | null,
   loaders: LoaderModules,
 ): Set<string> {
-  const entry = importedFrom(
-    [...ids].filter((id) => info(id)?.isEntry === true),
-    info,
-  );
+  const startUp = [...ids].filter((id) => START_MODULES.some((p) => p.test(id)));
   const screens = startPaths("copyKept").flatMap((path) =>
     START_SCREEN_TABLE[path].code.flatMap((name) =>
       Object.hasOwn(loaders, name) ? [loaders[name] ?? ""] : [],
     ),
   );
-  const modules = importedFrom(screens, info);
-  for (const id of entry) modules.delete(id);
-  return modules;
+  return importedFrom([...startUp, ...screens], info);
 }
 
 /**
- * The start screens' code in one chunk (firstScreenModules). Left to itself
- * the bundler cuts it into a score of small chunks, one for each set of pages
- * that shares a module, and on a slow phone each file a start fetches costs
- * the main thread a moment of its own twice over: the preload that asks for
- * it, and compiling and linking it as a module of its own. In one chunk a
- * start asks for one file and compiles it as one script (measured with
- * `npm run bench -- cold`: the resident's home and the guard's desk come
- * about a tenth sooner). A start on the welcome page fetches the home and
- * desk code with it, well within its size budget.
+ * The code every start runs before its first screen, beyond the entry, in
+ * one chunk (firstScreenModules). Left to itself the bundler cuts it into a
+ * score of small chunks, one for each set of pages that shares a module, and
+ * on a slow phone each file a start fetches costs the main thread a moment of
+ * its own twice over: the preload that asks for it, and compiling and linking
+ * it as a module of its own. In one chunk every start asks for the same three
+ * files (the entry, the bundler's runtime, this chunk), which index.html lists
+ * itself, and compiles them as three scripts (measured with `npm run bench --
+ * cold`: the resident's home and the guard's desk about a tenth sooner). A
+ * start on the welcome page fetches the home and desk code with it, well
+ * within its size budget.
  */
 export function firstScreenChunk(): Plugin {
   let modules = new Set<string>();
