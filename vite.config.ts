@@ -1,8 +1,7 @@
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
 import {
-  eagerFirstScreen,
-  firstScreenChunk,
+  firstScreenCode,
   firstScreenPainter,
   firstScreenPreload,
   sizeBudget,
@@ -17,9 +16,8 @@ export default defineConfig(() => ({
   plugins: [
     clientDirectives(),
     palette(),
-    firstScreenChunk(),
+    firstScreenCode(),
     firstScreenPreload(),
-    eagerFirstScreen(),
     welcomeScreens(),
     firstScreenPainter(),
     ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : []),

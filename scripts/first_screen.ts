@@ -160,6 +160,26 @@ export function firstScreenModules(
 }
 
 /**
+ * V8's hint that nearly every function of a script runs as it starts, so it
+ * compiles them all with the script, off the main thread while the file
+ * streams in, instead of each on the main thread at its first call.
+ */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Puts the hint at the top of every file a start runs before its first
+ * screen is drawn (firstScreenFiles for all the start screens); later pages'
+ * files are left to compile lazily.
+ */
+export function hintEagerCompile(bundle: OutputBundle, loaders: LoaderModules): void {
+  for (const file of firstScreenFiles(bundle, loaders, startPaths("copyKept"))) {
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk" && !chunk.code.startsWith(EAGER_COMPILE_HINT))
+      chunk.code = EAGER_COMPILE_HINT + chunk.code;
+  }
+}
+
+/**
  * The code every start runs before its first screen, beyond the entry, in
  * one chunk (firstScreenModules). Left to itself the bundler cuts it into a
  * score of small chunks, one for each set of pages that shares a module, and
@@ -171,11 +191,19 @@ export function firstScreenModules(
  * cold`: the resident's home and the guard's desk about a tenth sooner). A
  * start on the welcome page fetches the home and desk code with it, well
  * within its size budget.
+ *
+ * Those files also carry the compile hint (hintEagerCompile). A phone keeps
+ * no compiled code between two starts of the app, so every start compiles
+ * its code anew; compiled on the main thread function by function, that was
+ * a large share of the time before the first page takes taps (each start
+ * screen a tenth to a quarter sooner with it). The hint is added once the
+ * files are minified, which would drop the comment.
  */
-export function firstScreenChunk(): Plugin {
+export function firstScreenCode(): Plugin {
+  let loaders: LoaderModules | null = null;
   let modules = new Set<string>();
   return {
-    name: "fernholm-first-screen-chunk",
+    name: "fernholm-first-screen-code",
     apply: "build",
     config: () => ({
       build: {
@@ -199,51 +227,12 @@ export function firstScreenChunk(): Plugin {
         },
       },
     }),
-    async buildEnd(error) {
-      if (error) return;
-      const loaders = await loaderModules(this);
-      modules = firstScreenModules(this.getModuleIds(), (id) => this.getModuleInfo(id), loaders);
-    },
-  };
-}
-
-/**
- * V8's hint that nearly every function of a script runs as it starts, so it
- * compiles them all with the script, off the main thread while the file
- * streams in, instead of each on the main thread at its first call.
- */
-export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
-
-/**
- * Puts the hint at the top of every file a start runs before its first
- * screen is drawn (firstScreenFiles for all the start screens); later pages'
- * files are left to compile lazily. Returns the files marked.
- */
-export function hintEagerCompile(bundle: OutputBundle, loaders: LoaderModules): string[] {
-  const files = [...firstScreenFiles(bundle, loaders, startPaths("copyKept"))];
-  for (const file of files) {
-    const chunk = bundle[file];
-    if (chunk?.type === "chunk" && !chunk.code.startsWith(EAGER_COMPILE_HINT))
-      chunk.code = EAGER_COMPILE_HINT + chunk.code;
-  }
-  return files;
-}
-
-/**
- * The compile hint on the first screens' files (hintEagerCompile). A phone
- * keeps no compiled code between two starts of the app, so every start
- * compiles its code anew; compiled on the main thread function by function,
- * that was a large share of the time before the first page takes taps
- * (`npm run bench -- cold`: each start screen about a sixth sooner with it).
- * Added once the files are minified, which would drop the comment.
- */
-export function eagerFirstScreen(): Plugin {
-  let loaders: LoaderModules | null = null;
-  return {
-    name: "fernholm-eager-first-screen",
-    apply: "build",
     async buildStart() {
       loaders = await loaderModules(this);
+    },
+    buildEnd(error) {
+      if (error || !loaders) return;
+      modules = firstScreenModules(this.getModuleIds(), (id) => this.getModuleInfo(id), loaders);
     },
     generateBundle: {
       order: "post",
