@@ -28,13 +28,14 @@ for (const mode of LOOKS) {
       await expect(page.getByRole("dialog")).toBeVisible();
       await checkLook(page, mode, "invite-sheet");
 
-      // The splash shows while the session is restored: hold the secure storage's
-      // code at the next start to keep it on screen.
+      // The splash shows while the session is restored: hold the file with the
+      // secure storage's code (whichever the build puts it in) at the next start
+      // to keep it on screen.
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      await page.route("**/assets/web-*.js", async (route: Route) => {
+      await page.route("**/assets/*.js", async (route: Route) => {
         const response = await route.fetch();
         const body = await response.text();
         if (body.includes("internalGetItem")) await held;
@@ -47,6 +48,8 @@ for (const mode of LOOKS) {
       await checkLook(page, mode, "splash");
       release();
       await expect(mark).toHaveCount(0);
+      // Files still on their way when the page closes are no fault of the page.
+      await page.unrouteAll({ behavior: "ignoreErrors" });
     });
 
     test("sign-in and forgot password", async ({ page }) => {
