@@ -1,11 +1,6 @@
 import { defineConfig } from "vite";
 import { buildDefines } from "./scripts/build_settings.ts";
-import {
-  firstScreenCode,
-  firstScreenPainter,
-  firstScreenPreload,
-  sizeBudget,
-} from "./scripts/first_screen.ts";
+import { firstScreenCode, firstScreenPainter, sizeBudget } from "./scripts/first_screen.ts";
 import { palette } from "./scripts/palette.ts";
 import { clientDirectives, rendererAliases } from "./scripts/renderer.ts";
 import { welcomeScreens } from "./scripts/welcome_screens.ts";
@@ -17,7 +12,6 @@ export default defineConfig(() => ({
     clientDirectives(),
     palette(),
     firstScreenCode(),
-    firstScreenPreload(),
     welcomeScreens(),
     firstScreenPainter(),
     ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : []),

@@ -16,7 +16,7 @@
  * which also picks the fonts. The first page is the welcome page (fresh
  * install), the sign-in page, the resident's home tab or the guard's desk
  * (these two in the tab shell). The build puts all their code in one chunk
- * with the start-up modules (firstScreenChunk), so that every start fetches
+ * with the start-up modules (firstScreenCode), so that every start fetches
  * the same files and that script's lists of code come out empty.
  * The size budget (scripts/size_budget.mjs) reads the same lists.
  *
@@ -180,8 +180,9 @@ export function hintEagerCompile(bundle: OutputBundle, loaders: LoaderModules): 
 }
 
 /**
- * The code every start runs before its first screen, beyond the entry, in
- * one chunk (firstScreenModules). Left to itself the bundler cuts it into a
+ * The first screens' code: the preloads of index.html (preloadPlan, below)
+ * and the code every start runs before its first screen, beyond the entry,
+ * in one chunk (firstScreenModules). Left to itself the bundler cuts it into a
  * score of small chunks, one for each set of pages that shares a module, and
  * on a slow phone each file a start fetches costs the main thread a moment of
  * its own twice over: the preload that asks for it, and compiling and linking
@@ -233,6 +234,27 @@ export function firstScreenCode(): Plugin {
     buildEnd(error) {
       if (error || !loaders) return;
       modules = firstScreenModules(this.getModuleIds(), (id) => this.getModuleInfo(id), loaders);
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        if (!loaders) throw new Error("the page-code loaders were not read when the build started");
+        const base = "/";
+        const plan = preloadPlan(bundle, loaders, base);
+        const css = Object.values(bundle)
+          .filter((o): o is OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
+          .map((a) => String(a.source));
+        return {
+          html: startAfterFirstPaint(html, await preloaderScript(plan, firstFonts(css, base))),
+          tags: plan.common.map((href) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href },
+            injectTo: "head" as const,
+          })),
+        };
+      },
     },
     generateBundle: {
       order: "post",
@@ -473,38 +495,6 @@ export function firstScreenPainter(): Plugin {
         const entry = chunks(bundle).find((c) => c.isEntry);
         if (page?.type !== "asset" || !entry) return;
         page.source = await withPainter(String(page.source), `/${entry.fileName}`);
-      },
-    },
-  };
-}
-
-export function firstScreenPreload(): Plugin {
-  let loaders: LoaderModules | null = null;
-  return {
-    name: "fernholm-first-screen-preload",
-    apply: "build",
-    async buildStart() {
-      loaders = await loaderModules(this);
-    },
-    transformIndexHtml: {
-      order: "post",
-      async handler(html, context) {
-        const bundle = context.bundle;
-        if (!bundle) return html;
-        if (!loaders) throw new Error("the page-code loaders were not read when the build started");
-        const base = "/";
-        const plan = preloadPlan(bundle, loaders, base);
-        const css = Object.values(bundle)
-          .filter((o): o is OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"))
-          .map((a) => String(a.source));
-        return {
-          html: startAfterFirstPaint(html, await preloaderScript(plan, firstFonts(css, base))),
-          tags: plan.common.map((href) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href },
-            injectTo: "head" as const,
-          })),
-        };
       },
     },
   };
