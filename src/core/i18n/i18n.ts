@@ -110,8 +110,10 @@ export function useTranslation(): { readonly t: Translate; readonly i18n: I18n }
 function applyToDocument(code: LanguageCode): void {
   if (typeof document === "undefined") return;
   const root = document.documentElement;
-  root.lang = code;
-  root.dir = directionOf(code);
+  // Setting the same value again still restyles the whole page (the painted copy's too).
+  const dir = directionOf(code);
+  if (root.lang !== code) root.lang = code;
+  if (root.dir !== dir) root.dir = dir;
 }
 
 function deviceLocale(): string | null {

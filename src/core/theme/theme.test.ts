@@ -149,6 +149,24 @@ describe("ThemeDom", () => {
     expect(document.documentElement.hasAttribute("data-theme-switching")).toBe(false);
   });
 
+  it.each([
+    { phone: "dark", brightness: "dark", held: false },
+    { phone: "light", brightness: "light", held: false },
+    { phone: "light", brightness: "dark", held: true },
+    { phone: "dark", brightness: "light", held: true },
+  ] as const)(
+    "the first palette named on a $phone phone is $brightness at once, transitions held: $held",
+    ({ phone, brightness, held }) => {
+      setPlatformDark(phone === "dark");
+      vi.useFakeTimers();
+      ThemeDom.apply(brightness, { animate: false });
+      expect(document.documentElement.dataset.theme).toBe(brightness);
+      expect(document.documentElement.hasAttribute("data-theme-switching")).toBe(held);
+      vi.runAllTimers();
+      expect(document.documentElement.hasAttribute("data-theme-switching")).toBe(false);
+    },
+  );
+
   it("drops a pending flip when the brightness goes back before half-way", () => {
     vi.useFakeTimers();
     ThemeDom.apply("light");

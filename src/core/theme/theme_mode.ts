@@ -76,6 +76,13 @@ export class ThemeDom {
       ThemeDom.#target = undefined;
       return;
     }
+    if (current === undefined && brightness === (PlatformBrightness.isDark() ? "dark" : "light")) {
+      // The page already shows the phone's own palette: naming it changes no
+      // colour, so nothing needs holding (holding restyles every element twice).
+      ThemeDom.#target = undefined;
+      document.documentElement.dataset.theme = brightness;
+      return;
+    }
     if (!animate || current === undefined) {
       ThemeDom.#flip(brightness);
       return;
