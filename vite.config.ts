@@ -4,6 +4,7 @@ import { firstScreenCode, firstScreenPainter, sizeBudget } from "./scripts/first
 import { palette } from "./scripts/palette.ts";
 import { clientDirectives, rendererAliases } from "./scripts/renderer.ts";
 import { welcomeScreens } from "./scripts/welcome_screens.ts";
+import { woff2Only } from "./scripts/woff2_only.ts";
 
 // Build settings are fixed at compile time: every one of them reaches the code
 // only through AppEnv / FirebaseKeys, as the constants defined here.
@@ -16,6 +17,7 @@ export default defineConfig(() => ({
     firstScreenPainter(),
     ...(process.env.FERNHOLM_SIZE_BUDGET ? [sizeBudget()] : []),
   ],
+  css: { postcss: { plugins: [woff2Only()] } },
   define: buildDefines(process.env),
   resolve: { alias: rendererAliases },
   build: {
