@@ -6,7 +6,7 @@ const steps = [
   ["lint", npx, ["biome", "check", "."]],
   ["type check", npx, ["tsc", "--noEmit"]],
   ["unit and component tests", npx, ["vitest", "run"]],
-  ["size budget", process.execPath, ["scripts/size_budget.mjs"]],
+  ["release build: size budget, no warnings", process.execPath, ["scripts/size_budget.mjs"]],
   ["end-to-end tests", process.execPath, ["scripts/e2e.mjs"]],
 ];
 
