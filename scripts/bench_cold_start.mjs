@@ -15,11 +15,17 @@
 // browser's first contentful paint. Prints, per screen, the medians and the
 // median of the per-round ratios against the blank page (the blank page's
 // ready time for both own page and ready).
+//
+// The sessions are made by Playwright; the timed loads are driven over the
+// DevTools protocol alone (launchBareChromium in chromium.mjs), with no
+// inspector domain enabled but Page, as on a phone: Playwright's own work in
+// every page it drives, and the stacks its Runtime domain has captured for
+// each console message, cost both pages time that no phone spends.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { build } from "vite";
-import { findChromium, launchBenchChromium } from "./chromium.mjs";
+import { findChromium, launchBareChromium, launchBenchChromium } from "./chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, "dist-bench");
@@ -42,10 +48,28 @@ const TYPES = {
   ".json": "application/json",
 };
 
+/** Where the static servers answer with an empty page: a stored session is put back from there. */
+const SETUP_PATH = "/__bench_setup";
+/** Where the probe tells the benchmark that the page is there, with its run's token. */
+const LIVE_PATH = "/__bench_live";
+/** The loads being timed, by token: called when their probe's word comes. */
+const awaited = new Map();
+
 /** A static server for one built folder; unknown paths get index.html, as a single-page app. */
 function serve(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    if (path === LIVE_PATH) {
+      awaited.get(new URL(req.url ?? "/", "http://x").searchParams.get("run"))?.();
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (path === SETUP_PATH) {
+      res.writeHead(200, { "content-type": TYPES[".html"] });
+      res.end("<!doctype html><title>setup</title>");
+      return;
+    }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, "index.html");
@@ -83,7 +107,7 @@ async function buildDemo() {
 // screen's or the app's own), when the app's own page has one (inside #root,
 // with no painted copy left over it: the page is drawn and answers taps), and
 // the first paint. The copy's id is FIRST_SCREEN_ID (src/core/bootstrap/first_screen_names.ts).
-const PROBE = () => {
+const PROBE = (run) => {
   const COVER_ID = "fh-first-screen";
   const found = (selector) => {
     for (const h of document.querySelectorAll(selector)) {
@@ -100,36 +124,135 @@ const PROBE = () => {
       found("#root h1, #root h2, #root [role=heading]")
     ) {
       window.__live = performance.now();
-      console.log("[bench] live");
+      window.__livePath = location.pathname;
+      // Heard by the benchmark's server, outside the page.
+      navigator.sendBeacon(`/__bench_live?run=${run}`);
     }
   };
   new MutationObserver(mark).observe(document, { childList: true, subtree: true });
 };
 
-async function measure(browser, url, storageState) {
-  const context = await browser.newContext({ viewport: VIEWPORT, storageState, serviceWorkers: "block" });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(PROBE);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    // The probe says when the page is there; waiting by evaluating in the page
-    // would run Playwright's own script in it while it starts.
-    const drawn = page.waitForEvent("console", {
-      predicate: (message) => message.text() === "[bench] live",
-      timeout: 60_000,
-    });
-    await page.goto(url, { waitUntil: "commit" });
-    await drawn;
-    const fcp = await page.waitForFunction(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-      null,
-      { timeout: 60_000 },
+let runs = 0;
+
+/** Runs `expression` in the page every 50 ms until it gives a value other than null. */
+async function poll(page, expression, what) {
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const { result } = await page("Runtime.evaluate", { expression, returnByValue: true });
+    if (result.value != null) return result.value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/**
+ * Puts a stored session (Playwright's storage state: local storage and
+ * IndexedDB) back into a fresh context, from an empty page of its origin in a
+ * tab of its own, as Playwright does.
+ */
+async function restore(cdp, browserContextId, state) {
+  for (const { origin, localStorage: items = [], indexedDB: databases = [] } of state.origins) {
+    const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank", browserContextId });
+    const { sessionId } = await cdp.send("Target.attachToTarget", { targetId, flatten: true });
+    const page = (method, params) => cdp.send(method, params, sessionId);
+    await page("Page.navigate", { url: `${origin}${SETUP_PATH}` });
+    await poll(
+      page,
+      `location.pathname === "${SETUP_PATH}" && document.readyState === "complete" || null`,
+      "the setup page",
     );
-    const [ready, live] = await page.evaluate(() => [window.__ready, window.__live]);
-    return { ready, live, paint: await fcp.jsonValue() };
+    const write = async (items, databases) => {
+      for (const { name, value } of items) localStorage.setItem(name, value);
+      for (const db of databases) {
+        const open = indexedDB.open(db.name, db.version);
+        open.onupgradeneeded = () => {
+          for (const store of db.stores) {
+            const made = open.result.createObjectStore(store.name, {
+              keyPath: store.keyPathArray ?? store.keyPath,
+              autoIncrement: store.autoIncrement,
+            });
+            for (const index of store.indexes)
+              made.createIndex(index.name, index.keyPathArray ?? index.keyPath, {
+                unique: index.unique,
+                multiEntry: index.multiEntry,
+              });
+          }
+        };
+        const handle = await new Promise((done, fail) => {
+          open.onsuccess = () => done(open.result);
+          open.onerror = () => fail(open.error);
+        });
+        for (const store of db.stores) {
+          if (store.records.length === 0) continue;
+          const tx = handle.transaction(store.name, "readwrite");
+          for (const record of store.records) {
+            if ("valueEncoded" in record || "keyEncoded" in record)
+              throw new Error(`a record of ${db.name}/${store.name} is not plain JSON`);
+            if (store.keyPath == null && store.keyPathArray == null)
+              tx.objectStore(store.name).put(record.value, record.key);
+            else tx.objectStore(store.name).put(record.value);
+          }
+          await new Promise((done, fail) => {
+            tx.oncomplete = done;
+            tx.onerror = () => fail(tx.error);
+          });
+        }
+        handle.close();
+      }
+      return true;
+    };
+    const { exceptionDetails } = await page("Runtime.evaluate", {
+      expression: `(${write})(${JSON.stringify(items)}, ${JSON.stringify(databases)})`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails)
+      throw new Error(`restoring the session failed: ${exceptionDetails.exception?.description}`);
+    await cdp.send("Target.closeTarget", { targetId });
+  }
+}
+
+/**
+ * One cold load of `url` in a fresh context, with a stored session when given:
+ * when the first heading is ready, when the own page is (it must be at the path
+ * `screen`), and the first paint.
+ */
+async function measure(cdp, { url, screen, state: storageState }) {
+  const { browserContextId } = await cdp.send("Target.createBrowserContext", { disposeOnDetach: true });
+  try {
+    if (storageState) await restore(cdp, browserContextId, storageState);
+    const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank", browserContextId });
+    const { sessionId } = await cdp.send("Target.attachToTarget", { targetId, flatten: true });
+    const page = (method, params) => cdp.send(method, params, sessionId);
+    // The probe says when the page is there through the server: asking the
+    // page while it starts would run a script in it between the app's own tasks.
+    const run = String(++runs);
+    const drawn = new Promise((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no own page at ${url} within a minute`)), 60_000);
+      awaited.set(run, () => {
+        clearTimeout(timer);
+        done();
+      });
+    });
+    await page("Emulation.setDeviceMetricsOverride", { ...VIEWPORT, deviceScaleFactor: 1, mobile: false });
+    await page("Page.enable");
+    await page("Page.addScriptToEvaluateOnNewDocument", { source: `(${PROBE})(${JSON.stringify(run)})` });
+    await page("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page("Page.navigate", { url });
+    await drawn.finally(() => awaited.delete(run));
+    const [ready, live, paint, path] = await poll(
+      page,
+      `(() => {
+        const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+        return paint === undefined ? null : [window.__ready, window.__live, paint, window.__livePath];
+      })()`,
+      "the first paint",
+    );
+    // A start that lost its session, say, would time another, lighter screen.
+    if (path !== screen) throw new Error(`the own page came at ${path}, not ${screen}`);
+    return { ready, live, paint };
   } finally {
-    await context.close();
+    await cdp.send("Target.disposeBrowserContext", { browserContextId });
   }
 }
 
@@ -167,17 +290,30 @@ export async function runColdStart() {
   const [blankDir, demoDir] = [await buildBlank(), await buildDemo()];
   const [blankServer, demoServer] = [await serve(blankDir), await serve(demoDir)];
   const origin = (server) => `http://127.0.0.1:${server.address().port}`;
+  const demo = origin(demoServer);
+  // The sessions are made through the sign-in page by Playwright; the timed loads go without it.
   const browser = await launchBenchChromium(executablePath);
+  let screens;
   try {
-    const demo = origin(demoServer);
-    const screens = [
-      { name: "welcome (fresh install)", url: `${demo}/`, state: undefined },
-      { name: "resident home", url: `${demo}/`, state: await signedIn(browser, demo, "resident") },
-      { name: "guard desk", url: `${demo}/`, state: await signedIn(browser, demo, "guard") },
+    screens = [
+      { name: "welcome (fresh install)", url: `${demo}/`, screen: "/welcome" },
+      {
+        name: "resident home",
+        url: `${demo}/`,
+        screen: "/home",
+        state: await signedIn(browser, demo, "resident"),
+      },
+      { name: "guard desk", url: `${demo}/`, screen: "/gate", state: await signedIn(browser, demo, "guard") },
     ];
+  } finally {
+    await browser.close();
+  }
+  const cdp = await launchBareChromium(executablePath);
+  try {
     // One warm-up load each, so the first timed round does not pay for the disk cache of the files.
-    await measure(browser, `${origin(blankServer)}/`);
-    for (const s of screens) await measure(browser, s.url, s.state);
+    const blankPage = { url: `${origin(blankServer)}/`, screen: "/" };
+    await measure(cdp, blankPage);
+    for (const s of screens) await measure(cdp, s);
 
     const rows = [];
     const KEYS = ["ready", "live", "paint"];
@@ -185,8 +321,8 @@ export async function runColdStart() {
     for (const s of screens) {
       const [ratios, app, blank] = [series(), series(), series()];
       for (let round = 0; round < ROUNDS; round++) {
-        const b = await measure(browser, `${origin(blankServer)}/`);
-        const a = await measure(browser, s.url, s.state);
+        const b = await measure(cdp, blankPage);
+        const a = await measure(cdp, s);
         for (const k of KEYS) {
           // The blank page has one screen: its own page is its ready time.
           const against = k === "live" ? b.ready : b[k];
@@ -223,7 +359,7 @@ export async function runColdStart() {
         `paint ratio <= ${TARGET.paint} ("!" marks a miss)`,
     );
   } finally {
-    await browser.close();
+    await cdp.close();
     blankServer.close();
     demoServer.close();
   }

@@ -1,7 +1,8 @@
 // Finds the system Chromium that the end-to-end tests and benchmarks drive:
 // CHROMIUM_PATH when set, else the first chromium on PATH.
-import { execFileSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
@@ -50,21 +51,100 @@ export function ensureChromium() {
   process.exit(1);
 }
 
-/**
- * Starts the system Chromium headless for the benchmarks, with the flags that
- * keep it off the network (no sandbox only when running as root).
- */
+/** The flags that keep the benchmarks' Chromium off the network (no sandbox only when running as root). */
+function benchFlags() {
+  return [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+  ];
+}
+
+/** Starts the system Chromium headless for the benchmarks, driven by Playwright. */
 export async function launchBenchChromium(executablePath = findChromium() ?? "/usr/bin/chromium") {
   const { chromium } = await import("@playwright/test");
-  const isRoot = process.getuid?.() === 0;
-  return chromium.launch({
+  return chromium.launch({ executablePath, args: benchFlags() });
+}
+
+/**
+ * Starts the system Chromium headless with the benchmarks' flags, driven over
+ * its DevTools protocol alone: `send(method, params, sessionId)`, `listen` and `close()`.
+ * Playwright enables the protocol's Runtime domain on every page, and with it
+ * enabled every console message and every promise rejected before its handler
+ * is attached captures the whole JavaScript stack with its source positions,
+ * which V8 finds by parsing those functions again: at a start, the entry
+ * module's top level among them, a tenth of a second on the 4x slower CPU that
+ * a phone, with no inspector attached, never spends. A timing taken through
+ * this connection enables no domain but Page.
+ */
+export async function launchBareChromium(executablePath = findChromium() ?? "/usr/bin/chromium") {
+  const { default: WebSocket } = await import("ws");
+  const profile = mkdtempSync(join(tmpdir(), "fernholm-bench-"));
+  const child = spawn(
     executablePath,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      ...(isRoot ? ["--no-sandbox"] : []),
+    [
+      ...benchFlags(),
+      "--headless=new",
+      "--remote-debugging-port=0",
+      `--user-data-dir=${profile}`,
+      "about:blank",
     ],
+    { stdio: ["ignore", "ignore", "pipe"] },
+  );
+  const address = await new Promise((done, fail) => {
+    let text = "";
+    const timer = setTimeout(() => fail(new Error("Chromium did not open its DevTools port")), 30_000);
+    child.stderr.on("data", (chunk) => {
+      text += chunk;
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) {
+        clearTimeout(timer);
+        done(found[1]);
+      }
+    });
+    child.on("exit", (code) => fail(new Error(`Chromium exited (${code}) before its DevTools port opened`)));
   });
+  const socket = new WebSocket(address);
+  await new Promise((done, fail) => {
+    socket.once("open", done);
+    socket.once("error", fail);
+  });
+  let lastId = 0;
+  const waiting = new Map();
+  const listeners = new Set();
+  socket.on("message", (data) => {
+    const message = JSON.parse(String(data));
+    if (message.method) for (const listener of listeners) listener(message.method, message.params);
+    const reply = waiting.get(message.id);
+    if (!reply) return;
+    waiting.delete(message.id);
+    if (message.error) reply.fail(new Error(`${reply.method}: ${message.error.message}`));
+    else reply.done(message.result);
+  });
+  return {
+    send(method, params = {}, sessionId = undefined) {
+      const id = ++lastId;
+      return new Promise((done, fail) => {
+        waiting.set(id, { method, done, fail });
+        socket.send(JSON.stringify({ id, method, params, sessionId }));
+      });
+    },
+    /** Calls back on every event (method, params); returns the stop. */
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async close() {
+      socket.close();
+      child.kill();
+      await new Promise((done) => (child.exitCode === null ? child.once("exit", done) : done()));
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch {
+        // A helper process still writing: the folder is left in the temporary directory.
+      }
+    },
+  };
 }
