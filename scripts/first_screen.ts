@@ -205,7 +205,8 @@ export function firstScreenCode(): Plugin {
   let modules = new Set<string>();
   return {
     name: "fernholm-first-screen-code",
-    apply: "build",
+    // The app's build alone: a library or server build (the benchmarks') has no first screen.
+    apply: (config, { command }) => command === "build" && !config.build?.lib && !config.build?.ssr,
     config: () => ({
       build: {
         rolldownOptions: {
