@@ -219,6 +219,8 @@ async function restore(cdp, browserContextId, state) {
  */
 async function measure(cdp, { url, screen, state: storageState }) {
   const { browserContextId } = await cdp.send("Target.createBrowserContext", { disposeOnDetach: true });
+  let run = "";
+  let timer;
   try {
     if (storageState) await restore(cdp, browserContextId, storageState);
     const { targetId } = await cdp.send("Target.createTarget", { url: "about:blank", browserContextId });
@@ -226,20 +228,19 @@ async function measure(cdp, { url, screen, state: storageState }) {
     const page = (method, params) => cdp.send(method, params, sessionId);
     // The probe says when the page is there through the server: asking the
     // page while it starts would run a script in it between the app's own tasks.
-    const run = String(++runs);
+    run = String(++runs);
     const drawn = new Promise((done, fail) => {
-      const timer = setTimeout(() => fail(new Error(`no own page at ${url} within a minute`)), 60_000);
-      awaited.set(run, () => {
-        clearTimeout(timer);
-        done();
-      });
+      timer = setTimeout(() => fail(new Error(`no own page at ${url} within a minute`)), 60_000);
+      awaited.set(run, done);
     });
+    // A load that fails before it is awaited reports its own error, not this one.
+    drawn.catch(() => {});
     await page("Emulation.setDeviceMetricsOverride", { ...VIEWPORT, deviceScaleFactor: 1, mobile: false });
     await page("Page.enable");
     await page("Page.addScriptToEvaluateOnNewDocument", { source: `(${PROBE})(${JSON.stringify(run)})` });
     await page("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page("Page.navigate", { url });
-    await drawn.finally(() => awaited.delete(run));
+    await drawn;
     const [ready, live, paint, path] = await poll(
       page,
       `(() => {
@@ -252,6 +253,8 @@ async function measure(cdp, { url, screen, state: storageState }) {
     if (path !== screen) throw new Error(`the own page came at ${path}, not ${screen}`);
     return { ready, live, paint };
   } finally {
+    clearTimeout(timer);
+    awaited.delete(run);
     await cdp.send("Target.disposeBrowserContext", { browserContextId });
   }
 }

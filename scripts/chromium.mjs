@@ -70,7 +70,7 @@ export async function launchBenchChromium(executablePath = findChromium() ?? "/u
 
 /**
  * Starts the system Chromium headless with the benchmarks' flags, driven over
- * its DevTools protocol alone: `send(method, params, sessionId)`, `listen` and `close()`.
+ * its DevTools protocol alone: `send(method, params, sessionId)` and `close()`.
  * Playwright enables the protocol's Runtime domain on every page, and with it
  * enabled every console message and every promise rejected before its handler
  * is attached captures the whole JavaScript stack with its source positions,
@@ -113,10 +113,8 @@ export async function launchBareChromium(executablePath = findChromium() ?? "/us
   });
   let lastId = 0;
   const waiting = new Map();
-  const listeners = new Set();
   socket.on("message", (data) => {
     const message = JSON.parse(String(data));
-    if (message.method) for (const listener of listeners) listener(message.method, message.params);
     const reply = waiting.get(message.id);
     if (!reply) return;
     waiting.delete(message.id);
@@ -130,11 +128,6 @@ export async function launchBareChromium(executablePath = findChromium() ?? "/us
         waiting.set(id, { method, done, fail });
         socket.send(JSON.stringify({ id, method, params, sessionId }));
       });
-    },
-    /** Calls back on every event (method, params); returns the stop. */
-    listen(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
     },
     async close() {
       socket.close();
