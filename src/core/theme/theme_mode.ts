@@ -76,7 +76,7 @@ export class ThemeDom {
       ThemeDom.#target = undefined;
       return;
     }
-    if (current === undefined && brightness === (PlatformBrightness.isDark() ? "dark" : "light")) {
+    if (current === undefined && brightness === effectiveBrightness("system", PlatformBrightness.isDark())) {
       // The page already shows the phone's own palette: naming it changes no
       // colour, so nothing needs holding (holding restyles every element twice).
       ThemeDom.#target = undefined;
