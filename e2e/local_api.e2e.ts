@@ -45,8 +45,10 @@ test("a fault meets the matching requests until it is removed", async ({ page })
   }
   await signIn.click();
   await expect(page).toHaveURL(/\/gate$/);
-  // Each attempt arrived once: the browser resent nothing on its own.
-  expect(api.requests.map((r) => `${r.path} ${r.fault}`)).toEqual([
+  // Each attempt arrived once: the browser resent nothing on its own. (The
+  // desk's own reads may already have come in once its address is there.)
+  const signInRequests = api.requests.filter((r) => !r.path.startsWith("/guard/"));
+  expect(signInRequests.map((r) => `${r.path} ${r.fault}`)).toEqual([
     "/public/config null",
     "/auth/login drop",
     "/auth/login apply-then-drop",
