@@ -109,8 +109,10 @@ test("the legal links open the server's pages outside the app", async ({ page })
   await toSignIn(page);
   await page.getByRole("button", { name: "Terms of use" }).click();
   await page.getByRole("button", { name: "Privacy policy" }).click();
-  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-  expect(opened).toEqual(["https://demo.fernholm.app/terms", "https://demo.fernholm.app/privacy"]);
+  // A link opens once its launcher's code has loaded, after the tap.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(["https://demo.fernholm.app/terms", "https://demo.fernholm.app/privacy"]);
   await expect(page).toHaveURL(/\/sign-in$/);
 });
 
