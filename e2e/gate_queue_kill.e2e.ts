@@ -76,7 +76,12 @@ async function killBrowser(running: Running, profile: string): Promise<void> {
   await expect.poll(() => processesOn(profile), { timeout: 15_000 }).toEqual([]);
 }
 
-async function launch(profile: string, watches: PageWatch[]): Promise<Running> {
+/**
+ * Starts Chromium on the profile (start 0 signs in, starts 1 to KILLS are
+ * killed, the last one empties the queue); what the queue's store and
+ * start-up log goes to `said`, by start.
+ */
+async function launch(profile: string, watches: PageWatch[], said: string[]): Promise<Running> {
   const use = config.use ?? {};
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH,
@@ -88,16 +93,33 @@ async function launch(profile: string, watches: PageWatch[]): Promise<Running> {
     serviceWorkers: "block",
   });
   watches.push(await watchOffline(context));
+  const start = watches.length - 1;
+  context.on("console", (message) => {
+    const text = message.text();
+    if (text.startsWith("[gate-queue]") || text.startsWith("[bootstrap]"))
+      said.push(`start ${start}: ${text}`);
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   const browsers = (await processesOn(profile)).filter((p) => p.browser);
   expect(browsers, "one browser process on the profile").toHaveLength(1);
   return { context, page, pid: browsers[0]?.pid ?? 0 };
 }
 
-/** Records one vehicle through the queue; its event id once the page reports the recording done. */
-function record(page: Page, plate: string): Promise<string> {
+interface Recording {
+  /** The event id the page reported. */
+  readonly id: string;
+  /** The queue said the entry was held in memory only (its store write failed). */
+  readonly memoryOnly: boolean;
+}
+
+/** Records one vehicle through the queue, as the page reports it once the recording is done. */
+function record(page: Page, plate: string): Promise<Recording> {
   return page.evaluate(
-    ({ key, plate }) => (window as unknown as Record<string, QueueTestHandle>)[key]!.vehicle(plate),
+    async ({ key, plate }) => {
+      const queue = (window as unknown as Record<string, QueueTestHandle>)[key]!;
+      const id = await queue.vehicle(plate);
+      return { id, memoryOnly: queue.state().unsaved.includes(id) };
+    },
     { key: HANDLE, plate },
   );
 }
@@ -120,13 +142,14 @@ test("every entry the page recorded reaches the server exactly once across kille
   const api = await startLocalApi();
   const profile = await mkdtemp(join(tmpdir(), "fernholm-kill-"));
   const watches: PageWatch[] = [];
-  /** Plates by the event id the page reported. */
-  const recorded = new Map<string, string>();
+  const said: string[] = [];
+  /** What was recorded, by the event id the page reported. */
+  const recorded = new Map<string, { plate: string; kill: number; memoryOnly: boolean }>();
   let attempted = 0;
   try {
     // Signed in once, and the browser closed cleanly, so the session is on disk.
     {
-      const { context, page } = await launch(profile, watches);
+      const { context, page } = await launch(profile, watches, said);
       await signInThroughApi(page, api, "guard");
       await context.close();
     }
@@ -135,7 +158,7 @@ test("every entry the page recorded reaches the server exactly once across kille
       const fault = FAULTS[Math.floor(random() * FAULTS.length)] ?? null;
       api.clearFaults();
       if (fault !== null) api.fault("POST", /^\/guard\/sync$/, fault);
-      const running = await launch(profile, watches);
+      const running = await launch(profile, watches, said);
       const { context, page } = running;
       // Killed while starting (the stored queue is being sent), or later while recording.
       const killAfter = 100 + Math.floor(random() * 1400);
@@ -145,8 +168,10 @@ test("every entry the page recorded reaches the server exactly once across kille
         await openDesk(page, api);
         while (!dead) {
           const plates = Array.from({ length: burst }, () => `KILL ${String(++attempted).padStart(4, "0")}`);
-          const ids = await Promise.all(plates.map((plate) => record(page, plate)));
-          for (const [i, id] of ids.entries()) recorded.set(id, plates[i] ?? "");
+          const done = await Promise.all(plates.map((plate) => record(page, plate)));
+          for (const [i, { id, memoryOnly }] of done.entries()) {
+            recorded.set(id, { plate: plates[i] ?? "", kill, memoryOnly });
+          }
         }
       })().catch(() => {
         // The browser died under it.
@@ -162,7 +187,7 @@ test("every entry the page recorded reaches the server exactly once across kille
 
     // A last start with the server answering: the queue empties.
     api.clearFaults();
-    const { context, page } = await launch(profile, watches);
+    const { context, page } = await launch(profile, watches, said);
     await openDesk(page, api);
     await page.waitForFunction((key) => {
       const state = (window as unknown as Record<string, QueueTestHandle>)[key]!.state();
@@ -183,10 +208,18 @@ test("every entry the page recorded reaches the server exactly once across kille
       const events = (request.body as { events: Array<{ id: string; payload: { plate: string } }> }).events;
       for (const event of events) sentAs.set(event.id, event.payload.plate);
     }
-    for (const [id, plate] of recorded) {
-      expect(sentAs.get(id), `entry ${id} reached the server as recorded`).toBe(plate);
-      expect(applied.get(plate), `${plate} was applied once`).toBe(1);
+    // Every entry that went wrong, so that a failure shows how far it reaches.
+    const wrong: string[] = [];
+    for (const [id, { plate, kill, memoryOnly }] of recorded) {
+      const sent = sentAs.get(id);
+      const times = applied.get(plate) ?? 0;
+      if (sent === plate && times === 1) continue;
+      const held = memoryOnly ? ", held in memory only" : "";
+      wrong.push(
+        `${plate} (recorded in start ${kill + 1}${held}): sent as ${sent ?? "nothing"}, applied ${times}x`,
+      );
     }
+    expect(wrong, `entries not applied exactly once; the store said:\n${said.join("\n")}`).toEqual([]);
     // Nothing was applied twice, recorded or not (an unreported recording may or may not have been kept).
     for (const [plate, times] of applied) expect(times, `${plate} was applied once`).toBe(1);
     for (const watch of watches) expectOffline(watch);
