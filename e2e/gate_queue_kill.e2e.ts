@@ -1,8 +1,8 @@
 /**
  * The guard's queue across real kills: Chromium on a profile of its own
- * records gate entries through the queue while the browser process is killed
- * (SIGKILL, no chance to clean up; then the page and storage processes it
- * started) at random moments, then starts again on the same profile against
+ * records gate entries through the queue while the browser is killed with
+ * every process it started (SIGKILL, no chance to clean up) at random
+ * moments, then starts again on the same profile against
  * the same local server. Meanwhile the server drops some batches, before or
  * after applying them, or refuses them. Every entry whose recording the page
  * reported as done must reach the server, and be applied there exactly once,
@@ -38,13 +38,20 @@ function prng(seed: number): () => number {
 interface Running {
   readonly context: BrowserContext;
   readonly page: Page;
-  /** The browser process (the one without a "--type=" switch). */
+  /**
+   * The browser process. Playwright starts it as the leader of a process
+   * group of its own, which every process it starts joins (zygotes, pages,
+   * the storage and network services, the GPU process).
+   */
   readonly pid: number;
 }
 
-/** The running processes started on this profile (Chromium gives each the profile switch), by id. */
-async function processesOn(profile: string): Promise<Array<{ pid: number; browser: boolean }>> {
-  const found: Array<{ pid: number; browser: boolean }> = [];
+/**
+ * The browser processes running on this profile, by id. Only the browser's
+ * arguments can be read as given: its helpers rewrite theirs into one line.
+ */
+async function browsersOn(profile: string): Promise<number[]> {
+  const found: number[] = [];
   for (const name of await readdir("/proc")) {
     if (!/^\d+$/.test(name)) continue;
     let args: string[];
@@ -53,27 +60,44 @@ async function processesOn(profile: string): Promise<Array<{ pid: number; browse
     } catch {
       continue; // Gone meanwhile.
     }
-    if (!args.includes(`--user-data-dir=${profile}`)) continue;
-    found.push({ pid: Number(name), browser: !args.some((a) => a.startsWith("--type=")) });
+    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith("--type="))) {
+      found.push(Number(name));
+    }
+  }
+  return found;
+}
+
+/** The processes of a process group that still run (a process killed but not yet reaped does not), by id. */
+async function groupMembers(group: number): Promise<number[]> {
+  const found: number[] = [];
+  for (const name of await readdir("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    let stat: string;
+    try {
+      stat = await readFile(`/proc/${name}/stat`, "utf8");
+    } catch {
+      continue; // Gone meanwhile.
+    }
+    // "pid (name) state ppid pgrp ...": the name may hold spaces and brackets.
+    const [state, , pgrp] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    if (Number(pgrp) === group && state !== "Z") found.push(Number(name));
   }
   return found;
 }
 
 /**
- * Kills the browser process with SIGKILL (no chance to clean up), then the
- * processes it started (pages, storage, network) that are still there, as
- * the system ends an app, and waits until all are gone.
+ * Kills the browser and every process it started (pages, storage, network)
+ * at once with SIGKILL (no chance to clean up), as the system ends an app,
+ * and waits until all are gone: a storage service left running would still
+ * hold the profile's databases while the next start opens them.
  */
-async function killBrowser(running: Running, profile: string): Promise<void> {
-  process.kill(running.pid, "SIGKILL");
-  for (const { pid } of await processesOn(profile)) {
-    try {
-      process.kill(pid, "SIGKILL");
-    } catch {
-      // Ended meanwhile.
-    }
+async function killBrowser(running: Running): Promise<void> {
+  try {
+    process.kill(-running.pid, "SIGKILL");
+  } catch {
+    // The whole group has ended already.
   }
-  await expect.poll(() => processesOn(profile), { timeout: 15_000 }).toEqual([]);
+  await expect.poll(() => groupMembers(running.pid), { timeout: 15_000 }).toEqual([]);
 }
 
 /**
@@ -100,9 +124,9 @@ async function launch(profile: string, watches: PageWatch[], said: string[]): Pr
       said.push(`start ${start}: ${text}`);
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  const browsers = (await processesOn(profile)).filter((p) => p.browser);
+  const browsers = await browsersOn(profile);
   expect(browsers, "one browser process on the profile").toHaveLength(1);
-  return { context, page, pid: browsers[0]?.pid ?? 0 };
+  return { context, page, pid: browsers[0] ?? 0 };
 }
 
 interface Recording {
@@ -178,7 +202,7 @@ test("every entry the page recorded reaches the server exactly once across kille
       });
       await new Promise((done) => setTimeout(done, killAfter));
       // Killed while recording goes on: some recording is usually under way.
-      await killBrowser(running, profile);
+      await killBrowser(running);
       dead = true;
       await recording;
       await context.close().catch(() => {});
@@ -224,9 +248,9 @@ test("every entry the page recorded reaches the server exactly once across kille
     for (const [plate, times] of applied) expect(times, `${plate} was applied once`).toBe(1);
     for (const watch of watches) expectOffline(watch);
   } finally {
-    for (const { pid } of await processesOn(profile)) {
+    for (const pid of await browsersOn(profile)) {
       try {
-        process.kill(pid, "SIGKILL");
+        process.kill(-pid, "SIGKILL");
       } catch {
         // Ended meanwhile.
       }
