@@ -46,23 +46,28 @@ interface Running {
   readonly pid: number;
 }
 
+/** Each running process's id with one of its /proc files, read as text; a process gone meanwhile is skipped. */
+async function* processFiles(file: "cmdline" | "stat"): AsyncGenerator<{ pid: number; text: string }> {
+  for (const name of await readdir("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      yield { pid: Number(name), text: await readFile(`/proc/${name}/${file}`, "utf8") };
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+}
+
 /**
  * The browser processes running on this profile, by id. Only the browser's
  * arguments can be read as given: its helpers rewrite theirs into one line.
  */
 async function browsersOn(profile: string): Promise<number[]> {
   const found: number[] = [];
-  for (const name of await readdir("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    let args: string[];
-    try {
-      args = (await readFile(`/proc/${name}/cmdline`, "utf8")).split("\0");
-    } catch {
-      continue; // Gone meanwhile.
-    }
-    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith("--type="))) {
-      found.push(Number(name));
-    }
+  for await (const { pid, text } of processFiles("cmdline")) {
+    const args = text.split("\0");
+    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith("--type=")))
+      found.push(pid);
   }
   return found;
 }
@@ -70,17 +75,10 @@ async function browsersOn(profile: string): Promise<number[]> {
 /** The processes of a process group that still run (a process killed but not yet reaped does not), by id. */
 async function groupMembers(group: number): Promise<number[]> {
   const found: number[] = [];
-  for (const name of await readdir("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    let stat: string;
-    try {
-      stat = await readFile(`/proc/${name}/stat`, "utf8");
-    } catch {
-      continue; // Gone meanwhile.
-    }
+  for await (const { pid, text } of processFiles("stat")) {
     // "pid (name) state ppid pgrp ...": the name may hold spaces and brackets.
-    const [state, , pgrp] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    if (Number(pgrp) === group && state !== "Z") found.push(Number(name));
+    const [state, , pgrp] = text.slice(text.lastIndexOf(")") + 2).split(" ");
+    if (Number(pgrp) === group && state !== "Z") found.push(pid);
   }
   return found;
 }
